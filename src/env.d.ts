@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_APP_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_H5APP_ID?: string
+  readonly VITE_H5_ADDR?: string
+  readonly VITE_FONT_URL?: string
+  readonly VITE_APP_TYPE?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
