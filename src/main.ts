@@ -1,4 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installPlatformServices } from '@/platform/services'
+import { installStores } from '@/stores'
+import { publishGlobals } from '@/utils/globals'
+import { installShell } from '@/platform/shell'
 
-createApp(App).mount('#app')
+const app = createApp(App)
+installPlatformServices(app) // browser adapters, Vant locale and function-API styles
+installStores(app) // named persisted stores and the older global store
+publishGlobals(app) // global properties, in their fixed order
+installShell(app) // router, page table and navigation stack; opens the entry page
+app.mount('#app')
