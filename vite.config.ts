@@ -18,6 +18,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // scripts/bench-size.ts reads the entry's static imports from it.
+    manifest: true,
     rollupOptions: { output: { manualChunks: pageFamilyChunk } },
   },
   server: {

@@ -1,5 +1,52 @@
-export function setClipboardData(_text: string): Promise<void> {
-  return Promise.resolve()
+// Clipboard, phone call and image preview. Telling the user ("内容已复制") is the caller's job.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+
+// For browsers without the async clipboard (or outside a secure context).
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0;'
+  document.body.appendChild(area)
+  area.select()
+  let copied = false
+  try {
+    copied = document.execCommand('copy')
+  } catch {
+    copied = false
+  }
+  area.remove()
+  return copied
 }
-export function makePhoneCall(_phoneNumber: string): void {}
-export function previewImage(_o: { urls: string[]; current?: number | string }): void {}
+
+export async function setClipboardData(text: string): Promise<void> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+  } catch {
+    // Refused (no focus, no permission): the old way may still work.
+  }
+  if (!copyWithTextarea(text)) throw { errMsg: 'setClipboardData:fail' }
+}
+
+export function makePhoneCall(phoneNumber: string): void {
+  // The scheme is fixed, so a number from the server cannot become another kind of link.
+  const number = phoneNumber.replace(/\s+/g, '')
+  if (!number) return
+  const link = document.createElement('a')
+  link.href = `tel:${encodeURI(number)}`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+/** `current` is the index or the address of the first image shown. */
+export function previewImage(o: { urls: string[]; current?: number | string }): void {
+  if (!o.urls.length) return
+  const index = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
+  showImagePreview({ images: o.urls, startPosition: index >= 0 && index < o.urls.length ? index : 0 })
+}

@@ -1,4 +1,21 @@
 import type { App } from 'vue'
+import { setMessengerAdapter, createBrowserMessenger } from './adapters/messenger'
+import { setPaymentAdapter, createBrowserPayment } from './adapters/payment'
+import { setMiniProgramAdapter, createBrowserMiniProgram } from './adapters/miniProgram'
+import { setPermissionsAdapter, createBrowserPermissions } from './adapters/permissions'
+import { setImageChooserAdapter, createBrowserImageChooser } from './adapters/imageChooser'
+import { setPrivacyAdapter, createBrowserPrivacy } from './adapters/privacy'
+
+/** The storage keys that hold the privacy consent; withdrawing it removes them. */
+export const CONSENT_KEYS = ['firstEnter']
 
 /** Wires the browser implementation of every adapter. */
-export function installPlatformServices(_app: App): void {}
+export function installPlatformServices(app: App): void {
+  setMessengerAdapter(createBrowserMessenger())
+  setPaymentAdapter(createBrowserPayment())
+  setMiniProgramAdapter(createBrowserMiniProgram())
+  setPermissionsAdapter(createBrowserPermissions())
+  setImageChooserAdapter(createBrowserImageChooser())
+  // Unmounting stops the screens' timers and polls before the page is blanked.
+  setPrivacyAdapter(createBrowserPrivacy({ consentKeys: CONSENT_KEYS, beforeQuit: () => app.unmount() }))
+}

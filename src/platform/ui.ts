@@ -1,4 +1,10 @@
 // Toast, modal, loading and action sheet, drawn with Vant.
+import { createApp, h, ref } from 'vue'
+import { closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import ActionSheetHost from './ui/ActionSheetHost.vue'
+
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface ToastOptions {
   title: string
@@ -27,19 +33,119 @@ export interface ModalResult {
 export interface ActionSheetOptions {
   itemList: string[]
   title?: string
+  /** default true: a "取消" entry; false: no cancel entry and no close icon */
+  showCancel?: boolean
+  cancelText?: string // default "取消"
+  /** default true */
+  closeOnClickOverlay?: boolean
 }
 
-export function showToast(_o: ToastOptions): void {
-  throw new Error('ui not wired')
+export const TOAST_DURATION_MS = 1500
+const CONFIRM_TEXT = '确定'
+const CANCEL_TEXT = '取消'
+
+// Vant keeps one toast for both kinds. Remember which kind is up, so that a request ending
+// (hideLoading) does not wipe a message toast that another one has just shown, and back.
+let shownKind: 'toast' | 'loading' | null = null
+
+const VANT_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
+
+export function showToast(o: ToastOptions): void {
+  shownKind = 'toast'
+  showVantToast({
+    type: VANT_TYPE[o.icon ?? 'none'],
+    message: o.title,
+    duration: o.duration ?? TOAST_DURATION_MS,
+    forbidClick: o.mask ?? false,
+  })
 }
-export function hideToast(): void {}
-export function showLoading(_o: LoadingOptions = {}): void {}
-export function hideLoading(): void {}
+export function hideToast(): void {
+  if (shownKind !== 'toast') return
+  shownKind = null
+  closeToast()
+}
+export function showLoading(o: LoadingOptions = {}): void {
+  shownKind = 'loading'
+  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+}
+export function hideLoading(): void {
+  if (shownKind !== 'loading') return
+  shownKind = null
+  closeToast()
+}
+
+function openModal(o: ModalOptions): Promise<ModalResult> {
+  const text = ref(o.content ?? '')
+  const message = o.editable
+    ? () =>
+        h('input', {
+          class: 'platform-modal-input',
+          value: text.value,
+          placeholder: o.placeholderText ?? '',
+          'aria-label': o.placeholderText || o.title || '',
+          style: 'width:100%;box-sizing:border-box;padding:8px;border:1px solid #dcdee0;border-radius:4px;font-size:14px;',
+          onInput: (e: Event) => {
+            text.value = (e.target as HTMLInputElement).value
+          },
+        })
+    : (o.content ?? '')
+  const result = (confirm: boolean): ModalResult =>
+    o.editable ? { confirm, cancel: !confirm, content: text.value } : { confirm, cancel: !confirm }
+  return showDialog({
+    title: o.title ?? '',
+    message,
+    showCancelButton: o.showCancel !== false,
+    // Vant's own zh-CN text would be "确认"; empty texts fall back to ours too.
+    confirmButtonText: o.confirmText || CONFIRM_TEXT,
+    cancelButtonText: o.cancelText || CANCEL_TEXT,
+    // Only the buttons close a modal, so its promise always settles.
+    closeOnPopstate: false,
+    closeOnClickOverlay: false,
+  }).then(
+    () => result(true),
+    () => result(false),
+  )
+}
+
+// Vant has one dialog; a second modal waits for the first instead of replacing it unanswered.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
 /** Resolves once the user closes the modal; never rejects. */
-export function showModal(_o: ModalOptions): Promise<ModalResult> {
-  return Promise.reject(new Error('ui not wired'))
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const shown = modalQueue.then(() => openModal(o))
+  modalQueue = shown.catch(() => undefined)
+  return shown
 }
+
 /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
-export function showActionSheet(_o: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return Promise.reject(new Error('ui not wired'))
+export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    // While it slides away the sheet is still on screen; keep it out of reach, so that
+    // the next sheet's entries are the only ones a tap (or a test) can find.
+    const retire = () => {
+      root.inert = true
+      root.setAttribute('aria-hidden', 'true')
+    }
+    const app = createApp(ActionSheetHost, {
+      itemList: o.itemList,
+      title: o.title,
+      cancelText: o.showCancel === false ? undefined : o.cancelText || CANCEL_TEXT,
+      closeOnClickOverlay: o.closeOnClickOverlay !== false,
+      onSelect: (tapIndex: number) => {
+        retire()
+        resolve({ tapIndex })
+      },
+      onCancel: () => {
+        retire()
+        reject({ errMsg: 'showActionSheet:fail cancel' })
+      },
+      onClosed: () => {
+        app.unmount()
+        root.remove()
+      },
+    })
+    app.mount(root)
+  })
 }

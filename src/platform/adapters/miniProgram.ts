@@ -1,3 +1,5 @@
+import { weixinBridge } from './weixinBridge'
+
 export interface MiniProgramAdapter {
   /** Opens another mini program by its short link. */
   openByShortLink(shortLink: string): Promise<void>
@@ -9,4 +11,17 @@ export function setMiniProgramAdapter(a: MiniProgramAdapter | null): void {
 export function miniProgram(): MiniProgramAdapter {
   if (!current) throw new Error('mini program adapter not wired')
   return current
+}
+
+export function createBrowserMiniProgram(): MiniProgramAdapter {
+  return {
+    async openByShortLink(shortLink) {
+      const bridge = await weixinBridge()
+      if (!bridge) throw { errMsg: 'navigateToMiniProgram:fail 请在微信中打开' }
+      const errMsg = await new Promise<string>((resolve) => {
+        bridge.invoke('launchMiniProgram', { shortLink }, (res) => resolve(String(res?.err_msg ?? '')))
+      })
+      if (!/:ok$/.test(errMsg)) throw { errMsg: `navigateToMiniProgram:fail ${errMsg}`.trim() }
+    },
+  }
 }

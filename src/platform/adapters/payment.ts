@@ -1,3 +1,5 @@
+import { weixinBridge } from './weixinBridge'
+
 export interface PaymentParams {
   timeStamp: string
   nonceStr: string
@@ -17,4 +19,20 @@ export function setPaymentAdapter(a: PaymentAdapter | null): void {
 export function payment(): PaymentAdapter {
   if (!current) throw new Error('payment adapter not wired')
   return current
+}
+
+/** WeChat Pay through the messenger's in-page bridge; elsewhere the customer is told where to pay. */
+export function createBrowserPayment(): PaymentAdapter {
+  return {
+    async requestPayment(p) {
+      const bridge = await weixinBridge()
+      if (!bridge) throw { errMsg: 'requestPayment:fail 请在微信中打开完成支付' }
+      const errMsg = await new Promise<string>((resolve) => {
+        bridge.invoke('getBrandWCPayRequest', { ...p }, (res) => resolve(String(res?.err_msg ?? '')))
+      })
+      if (errMsg === 'get_brand_wcpay_request:ok') return
+      if (errMsg === 'get_brand_wcpay_request:cancel') throw { errMsg: 'requestPayment:fail cancel' }
+      throw { errMsg: errMsg || 'requestPayment:fail' }
+    },
+  }
 }

@@ -1,4 +1,25 @@
 import type { App } from 'vue'
+import { createWebHashHistory, type RouterHistory } from 'vue-router'
+import { attachNavigation, createShellRouter } from '../navigation'
+import { setScreenResolver, type ScreenResolver } from './screens'
+import './shell.css'
+
+export interface ShellOptions {
+  /** Hash history by default; tests pass a memory history. */
+  history?: RouterHistory
+  /** Screen lookup; the files under src/pages by default. */
+  resolveScreen?: ScreenResolver
+}
 
 /** Installs the router and the navigation stack; the entry page opens on mount. */
-export function installShell(_app: App): void {}
+export function installShell(app: App, options: ShellOptions = {}): void {
+  const history = options.history ?? createWebHashHistory()
+  const router = createShellRouter(history)
+  setScreenResolver(options.resolveScreen)
+  attachNavigation(router, history)
+  app.use(router)
+}
+
+export { default as ShellView } from './ShellView.vue'
+export { rpx, rpxToPx, COLUMN_MAX_WIDTH, RPX_PER_COLUMN } from './rpx'
+export { resolveStaticPath } from './staticAssets'

@@ -1,0 +1,193 @@
+// Helpers every e2e test uses: one browser per test file, phone-sized pages, the fake back end's
+// test controls and a signed-in start.
+import { afterAll, afterEach, expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
+} as const
+
+// What the client sends as appId unless the build set another one.
+const APP_ID = process.env.VITE_H5APP_ID || 'helan-h5'
+
+/** The password account of the fake back end's fixtures. */
+export const DEMO_ACCOUNT = { userName: 'demo', pwd: '123456' } as const
+
+export function origin(): string {
+  return inject('origin')
+}
+
+let browser: Promise<Browser> | undefined
+const openContexts = new Set<BrowserContext>()
+
+/** The browser shared by the tests of this file; launched on first use, closed after the file. */
+export function launch(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS })
+  return browser
+}
+
+// Each test file imports this module afresh, so these hooks belong to that file.
+afterEach(async () => {
+  const contexts = [...openContexts]
+  openContexts.clear()
+  await Promise.all(contexts.map((c) => c.close().catch(() => undefined)))
+})
+afterAll(async () => {
+  const b = browser
+  browser = undefined
+  if (b) await (await b).close()
+})
+
+export type Query = Record<string, string | number | boolean>
+
+/** Address of a client route, e.g. urlFor('pages/order/detail', { order_id: 7 }). */
+export function urlFor(route: string, query?: Query): string {
+  const path = route.replace(/^\/+/, '')
+  const qs = query ? new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString() : ''
+  return `${origin()}/#/${path}${qs ? `?${qs}` : ''}`
+}
+
+export interface PhonePage {
+  page: Page
+  context: BrowserContext
+  /** Uncaught exceptions of the page. */
+  pageErrors: string[]
+  /** console.error lines of the page. */
+  consoleErrors: string[]
+  open(route: string, query?: Query): Promise<void>
+  /** Fails the test when the page threw or logged an error so far. */
+  expectNoErrors(): void
+}
+
+/** A fresh phone-sized context and page; closed after the test. */
+export async function newPhonePage(): Promise<PhonePage> {
+  const context = await (await launch()).newContext({ ...PHONE })
+  openContexts.add(context)
+  const page = await context.newPage()
+  const pageErrors: string[] = []
+  const consoleErrors: string[] = []
+  page.on('pageerror', (e) => pageErrors.push(e.stack?.split('\n').slice(0, 2).join(' | ') ?? e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text())
+  })
+  return {
+    page,
+    context,
+    pageErrors,
+    consoleErrors,
+    async open(route, query) {
+      await page.goto(urlFor(route, query))
+    },
+    expectNoErrors() {
+      expect({ pageErrors, consoleErrors }).toEqual({ pageErrors: [], consoleErrors: [] })
+    },
+  }
+}
+
+/** The route part of the page's address bar hash, without the query. */
+export function currentRoute(page: Page): string {
+  const hash = new URL(page.url()).hash
+  return hash.replace(/^#\/?/, '').split('?')[0]
+}
+
+// --- test controls of the fake back end ---
+
+export type ForceReply =
+  | { method?: string; path: string; reply: unknown; times?: number }
+  | { method?: string; path: string; status: number; raw: string; times?: number }
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: { authorization?: string; appid?: string; 'content-type'?: string }
+  time: number
+}
+
+async function control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${origin()}/__test__/${name}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`test control ${method} ${name} answered ${res.status}`)
+  const text = await res.text()
+  return (text ? JSON.parse(text) : undefined) as T
+}
+
+export const api = {
+  reset: () => control('POST', 'reset'),
+  seed: (scenario: string) => control('POST', 'seed', { scenario }),
+  force: (f: ForceReply) => control('POST', 'force', f),
+  delay: (path: string, ms: number) => control('POST', 'delay', { path, ms }),
+  log: () => control<LoggedRequest[]>('GET', 'log'),
+  clearLog: () => control('DELETE', 'log'),
+}
+
+// --- signed-in start ---
+
+interface Envelope<T> {
+  success: boolean
+  code?: number
+  msg?: string
+  response: T
+}
+
+async function call<T>(path: string, init: RequestInit & { query?: Query } = {}): Promise<T> {
+  const url = new URL(origin() + path)
+  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v))
+  const res = await fetch(url, init)
+  const reply = (await res.json()) as Envelope<T>
+  // The message only: neither the address (it holds the password) nor the token goes to the log.
+  if (!reply.success) throw new Error(`${path} refused: ${reply.msg ?? res.status}`)
+  return reply.response
+}
+
+export interface SignedIn {
+  token: string
+  userInfo: Record<string, unknown> & { token: string; userid: unknown }
+  userCustInfo: Record<string, unknown>
+}
+
+/**
+ * Signs the demo account in at the fake back end and stores the sign-in the way the client
+ * keeps it, before the app's first script runs. Call before `open`.
+ */
+export async function signIn(page: Page, account: { userName: string; pwd: string } = DEMO_ACCOUNT): Promise<SignedIn> {
+  const userInfo = await call<SignedIn['userInfo']>('/api/Login/WXLogin', {
+    query: { ...account, isConfirm: 0, appId: APP_ID },
+  })
+  const userCustInfo = await call<Record<string, unknown>>('/api/OrderingSystem/GetPersonalCenter', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', authorization: userInfo.token },
+    body: JSON.stringify({ custid: userInfo.userid, appId: APP_ID }),
+  })
+  // Storage keeps JSON of each value; the user store saves its state as JSON text, hence the double encoding.
+  const entries = {
+    token: JSON.stringify(userInfo.token),
+    user: JSON.stringify(JSON.stringify({ userInfo, userCustInfo })),
+  }
+  await page.context().addInitScript((e: Record<string, string>) => {
+    // Once per tab and only in the top frame, so a reload keeps what the app itself changed since.
+    if (window !== window.top || sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
+  }, entries)
+  return { token: userInfo.token, userInfo, userCustInfo }
+}

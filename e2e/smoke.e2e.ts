@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { PAGES, ENTRY_ROUTE } from '../src/platform/pages'
+import { currentRoute, newPhonePage, origin, signIn } from './fixtures'
+
+const APP_NAME = '禾岚'
+
+describe('start-up', () => {
+  it('opens the entry page when the address has no route', async () => {
+    const phone = await newPhonePage()
+    await phone.page.goto(`${origin()}/`)
+    await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(ENTRY_ROUTE)
+    await phone.page.waitForLoadState('networkidle')
+    expect(phone.pageErrors).toEqual([])
+  })
+})
+
+describe('page table', () => {
+  it('has every route of the client', () => {
+    expect(PAGES).toHaveLength(56)
+  })
+
+  // A signed-in customer, so screens that need a sign-in stay where they were opened.
+  it.each(PAGES.map((p) => [p.route, p] as const))('%s opens by its address', async (route, record) => {
+    const phone = await newPhonePage()
+    await signIn(phone.page)
+    await phone.open(route)
+    await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(route)
+    if (!record.customBar) {
+      await expect.poll(() => phone.page.title(), { timeout: 10_000 }).toBe(record.title || APP_NAME)
+    }
+    await phone.page.waitForLoadState('networkidle')
+    expect(phone.pageErrors).toEqual([])
+  })
+})

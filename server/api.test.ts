@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startFake, type FakeClient } from './testSupport'
+
+let fake: FakeClient
+let token: string
+
+beforeAll(async () => {
+  fake = await startFake()
+})
+afterAll(() => fake.close())
+beforeEach(async () => {
+  await fake.control('POST', 'reset')
+  token = (await fake.signIn()).token
+})
+
+describe('token check', () => {
+  const PROTECTED: [string, 'GET' | 'POST'][] = [
+    ['/api/OrderingSystem/GetPersonalCenter', 'POST'],
+    ['/api/OrderingSystem/CustAddressList', 'GET'],
+    ['/api/OrderingSystem/uppassword', 'POST'],
+    ['/api/ShopPage/shoppage/getCoupon', 'GET'],
+    ['/api/ShopPage/shoppage/messageSettings', 'POST'],
+    ['/api/Report/RPT', 'POST'],
+    ['/api/Customer/GetIntegralInfo', 'GET'],
+  ]
+
+  it.each(PROTECTED)('%s answers 10002 without a token or with an unknown one', async (path, method) => {
+    const expected = { success: false, code: 10002, msg: '登录已失效，请重新登录' }
+    for (const t of [undefined, 'f'.repeat(48)]) {
+      const r = method === 'GET' ? await fake.get(path, {}, t) : await fake.post(path, {}, { token: t })
+      expect(r).toMatchObject(expected)
+    }
+  })
+
+  it.each([
+    '/api/ShopPage/shoppage/getDealerAppSiteSettings',
+    '/api/SiteSettings/GetSiteSettings',
+    '/api/OrderingSystem/GetWeixinSetting',
+    '/api/OrderingSystem/GetAreaList',
+  ])('%s needs no token', async (path) => {
+    expect(await fake.get(path)).toMatchObject({ success: true, code: 200 })
+  })
+
+  it('answers an unknown path with 404 in the envelope', async () => {
+    const res = await fetch(`${fake.origin}/api/Nothing/Here`)
+    expect(res.status).toBe(404)
+    expect(await res.json()).toEqual({ success: false, code: 0, msg: '接口不存在', response: null })
+  })
+})
+
+describe('customer binding', () => {
+  const REFUSED = { success: false, code: 0, msg: '无权访问该客户的数据' }
+
+  it.each([
+    ['custid in a JSON body', () => fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: 20002 }, { token })],
+    ['custId in the query', () => fake.get('/api/OrderingSystem/CustAddressList', { custId: 20002 }, token)],
+    ['custId in another letter case', () => fake.get('/api/Customer/GetIntegralInfo', { CUSTID: 20002 }, token)],
+    ['CurCustID of a report', () => fake.post('/api/Report/RPT', { ReportType: 'lzh_RedExternalScheme_WxApp', CurCustID: 20002 }, { token })],
+    ['givCusIds naming two customers', () => fake.get('/api/ShopPage/shoppage/receiveCoupon', { fguid: 'x', givCusIds: '20001,20002' }, token)],
+    ['FCustID inside a list body', () => fake.post('/api/Report/RPT', [{ FCustID: 20002 }], { token })],
+    ['an empty custid', () => fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: '' }, { token })],
+  ])('refuses %s', async (_, send) => {
+    expect(await send()).toMatchObject(REFUSED)
+  })
+
+  it('changes nothing when the password change names another customer', async () => {
+    const r = await fake.post('/api/OrderingSystem/uppassword', { CustID: '20002', CustPhone: '13900000002', password: 'x' }, { token, form: true })
+    expect(r).toMatchObject(REFUSED)
+    await expect(fake.signIn('lixiuying', '123456')).resolves.toMatchObject({ userid: 20002 })
+  })
+
+  it('serves the own customer whether the id is a number or text', async () => {
+    expect(await fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: 20001 }, { token })).toMatchObject({ success: true })
+    expect(await fake.get('/api/Customer/GetIntegralInfo', { custId: '20001' }, token)).toMatchObject({ success: true })
+  })
+})
+
+describe('request bodies', () => {
+  it('refuses a body over 1 MB with 413', async () => {
+    const res = await fetch(`${fake.origin}/api/Report/RPT`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: JSON.stringify({ pad: 'x'.repeat(1024 * 1024 + 1) }),
+    })
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ success: false, msg: '请求数据过大' })
+  })
+
+  it('refuses malformed JSON with 400', async () => {
+    const res = await fetch(`${fake.origin}/api/Report/RPT`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token },
+      body: '{"ReportType":',
+    })
+    expect(res.status).toBe(400)
+  })
+})

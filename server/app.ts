@@ -1,0 +1,143 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { createApi } from './api'
+import { fail, HttpError, isRecord, queryRecord, readBody, sendJson, sendText } from './http'
+import { customerRoutes } from './routes/Customer'
+import { handleLegacy } from './routes/Legacy'
+import { loginRoutes } from './routes/Login'
+import { orderingSystemRoutes } from './routes/OrderingSystem'
+import { reportRoutes } from './routes/Report'
+import { shopPageRoutes } from './routes/ShopPage'
+import { siteSettingsRoutes } from './routes/SiteSettings'
+import { readSettings, type FakeSettings } from './settings'
+import { SCENARIO_NAMES, seedState, type State } from './state'
+import { PUBLIC_DIR, serveStatic } from './static'
+import { createTestControls } from './testControls'
+
+export interface FakeServerOptions {
+  /** Serve the built client from this folder (index.html at "/"). */
+  staticDir?: string
+  /** Enable the /__test__/ control endpoints. */
+  testControls?: boolean
+  /** Overrides of the settings otherwise read from the environment. */
+  settings?: Partial<FakeSettings>
+}
+export interface FakeServer {
+  server: Server
+  /** Resolves with the origin, e.g. "http://127.0.0.1:4173". */
+  listen(port: number, host?: string): Promise<string>
+  close(): Promise<void>
+}
+
+const API_PREFIX = '/api/'
+const LEGACY_PREFIX = '/index.php/api/'
+
+const handleApi = createApi([
+  ...loginRoutes,
+  ...orderingSystemRoutes,
+  ...shopPageRoutes,
+  ...siteSettingsRoutes,
+  ...reportRoutes,
+  ...customerRoutes,
+])
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
+  const settings: FakeSettings = { ...readSettings(), ...o.settings }
+  let state: State = seedState('default')!
+  const reseed = (scenario: string): boolean => {
+    const next = seedState(scenario)
+    if (next) state = next
+    return next !== undefined
+  }
+  const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES) : undefined
+  const staticDir = o.staticDir ? resolve(o.staticDir) : undefined
+
+  async function service(req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) {
+    const legacy = path.startsWith(LEGACY_PREFIX)
+    const method = (req.method ?? 'GET').toUpperCase()
+    let body: unknown
+    try {
+      body = await readBody(req)
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e
+      return sendJson(res, e.status, legacy ? { code: 0, msg: e.message, data: null } : fail(e.message))
+    }
+    controls?.record({
+      method,
+      path,
+      query,
+      body,
+      headers: {
+        authorization: req.headers.authorization,
+        appid: req.headers.appid as string | undefined,
+        'content-type': req.headers['content-type'],
+      },
+      time: Date.now(),
+    })
+    const wait = controls?.delayFor(path) ?? 0
+    if (wait) await sleep(wait)
+    const forced = controls?.takeForced(method, path)
+    if (forced) {
+      if ('raw' in forced) return sendText(res, forced.status, forced.raw)
+      return sendJson(res, forced.status ?? 200, forced.reply)
+    }
+    if (legacy) {
+      let name: string
+      try {
+        name = decodeURIComponent(path.slice(LEGACY_PREFIX.length))
+      } catch {
+        name = ''
+      }
+      const data = { ...query, ...(isRecord(body) ? body : {}) }
+      return sendJson(res, 200, handleLegacy(name, state, data))
+    }
+    const outcome = await handleApi(method, path, { state, settings, query, body, headers: req.headers })
+    sendJson(res, outcome.status, outcome.body)
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    // The raw path, not a normalised URL, so that "/images/../x" is seen and refused rather than rewritten.
+    const raw = req.url ?? '/'
+    const q = raw.indexOf('?')
+    const path = q < 0 ? raw : raw.slice(0, q)
+    const query = queryRecord(new URLSearchParams(q < 0 ? '' : raw.slice(q + 1)))
+
+    if (path.startsWith('/__test__/')) return controls ? controls.handle(req, res, path) : sendText(res, 404, 'Not Found')
+    if (path.startsWith(API_PREFIX) || path.startsWith(LEGACY_PREFIX)) return service(req, res, path, query)
+    if (path.startsWith('/images/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'images'), path.slice('/images'.length))
+    if (path.startsWith('/app/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'app'), path.slice('/app'.length))
+    if (staticDir) return serveStatic(req, res, staticDir, path)
+    sendText(res, 404, 'Not Found')
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      // Name the failure only: request data and headers stay out of the console.
+      console.error(`fake back end: ${req.method} request failed:`, e instanceof Error ? e.message : 'unknown error')
+      if (!res.headersSent) sendJson(res, 500, fail('服务器内部错误'))
+      else res.destroy()
+    })
+  })
+
+  return {
+    server,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((ok, ko) => {
+        server.once('error', ko)
+        server.listen(port, host, () => {
+          server.off('error', ko)
+          ok(`http://${host}:${(server.address() as AddressInfo).port}`)
+        })
+      })
+    },
+    close() {
+      return new Promise((ok) => {
+        server.close(() => ok())
+        server.closeAllConnections()
+      })
+    },
+  }
+}

@@ -1,0 +1,281 @@
+// All mutable data of one fake server: seeded from fixtures/, reset and re-seeded by the test controls.
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+
+export interface Dealer {
+  FID: number
+  FName: string
+  isDefault: boolean
+}
+
+/** A person who signs in; holds one customer account at each dealer they buy from. */
+export interface Account {
+  key: string
+  userName: string
+  phone: string
+  realName: string
+  passwordHash: string
+  customers: number[]
+}
+
+export interface Customer {
+  FID: number
+  FNumber: string
+  FParentID: number
+  FName: string
+  FPhone: string
+  FSalesmanID: number
+  [field: string]: unknown
+}
+
+export interface Coupon {
+  FGUID: string
+  FDealerID: number
+  FName: string
+  FType: 1 | 2
+  FAmount: number
+  FDiscount: number
+  FUseLimit: number
+  FState: number
+  FStartDate: string
+  FEndDate: string
+  FGoodsDimention: number
+  FCountLimit: number
+}
+
+export interface Area {
+  FID: number
+  FName: string
+  children?: Area[]
+}
+
+export interface Address {
+  FID: number
+  FName: string
+  FPhone: string
+  FAreaIDs: number[]
+  FAddress: string
+  FIsDefault: 0 | 1
+}
+
+export interface LegacyAddress {
+  address_id: number
+  name: string
+  phone: string
+  detail: string
+  province_id: number
+  city_id: number
+  region_id: number
+}
+
+export interface LegacyBook {
+  default_id: number
+  list: LegacyAddress[]
+}
+
+export interface LegacyGoods {
+  product_id: number
+  product_name: string
+  product_image: string
+  product_price: string
+  line_price: string
+}
+
+export interface Salesman {
+  FUserID: number
+  FName: string
+  FPhone: string
+  FDealerID: number
+}
+
+export type AwardRow = { FCustID: number } & Record<string, unknown>
+
+export interface MessageTemplate {
+  FID: number
+  FKey: string
+  FName: string
+  FIsOpen: number
+  mp_template: string
+  sms_template: string
+  wx_template: string
+}
+
+/** One sign-in: the person and the customer account the token acts for. */
+export interface Session {
+  token: string
+  accountKey: string
+  custId: number
+  issuedAt: number
+}
+
+export interface SmsCode {
+  code: string
+  sentAt: number
+  expiresAt: number
+}
+
+/** A setting value: objects go out as JSON text, strings as they are. */
+export type SettingValue = string | Record<string, unknown>
+
+export interface State {
+  scenario: string
+  dealers: Dealer[]
+  accounts: Account[]
+  customers: Customer[]
+  /** dealer id → FKey → value */
+  dealerSettings: Record<string, Record<string, SettingValue>>
+  siteSettings: Record<string, string>
+  weixinSettings: Record<string, string>
+  messageTemplates: MessageTemplate[]
+  coupons: Coupon[]
+  /** customer id → coupon FGUID → how many the customer holds unused */
+  heldCoupons: Record<string, Record<string, number>>
+  areas: Area[]
+  addresses: Record<string, Address[]>
+  legacyAddresses: Record<string, LegacyBook>
+  legacyGoods: LegacyGoods[]
+  favourites: Record<string, number[]>
+  salesmen: Salesman[]
+  awards: AwardRow[]
+  /** WXLogin answers 10004 until the caller confirms. */
+  loginNeedsConfirm: boolean
+  sessions: Map<string, Session>
+  smsCodes: Map<string, SmsCode>
+  /** Messenger codes already redeemed; each is good once. */
+  usedJsCodes: Set<string>
+  nextId: number
+}
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), 'utf8')) as T
+}
+
+// Read once; every seed works on a deep copy.
+const FIXTURES = {
+  dealers: fixture<Dealer[]>('dealers'),
+  accounts: fixture<Account[]>('accounts'),
+  customers: fixture<Customer[]>('customers'),
+  dealerSettings: fixture<State['dealerSettings']>('dealerSettings'),
+  siteSettings: fixture<{ site: Record<string, string>; weixin: Record<string, string> }>('siteSettings'),
+  messageTemplates: fixture<MessageTemplate[]>('messageTemplates'),
+  coupons: fixture<{ coupons: Coupon[]; held: State['heldCoupons'] }>('coupons'),
+  areas: fixture<Area[]>('areas'),
+  addresses: fixture<State['addresses']>('addresses'),
+  legacyAddresses: fixture<State['legacyAddresses']>('legacyAddresses'),
+  legacyGoods: fixture<{ goods: LegacyGoods[]; favourites: State['favourites'] }>('legacyGoods'),
+  reports: fixture<{ salesmen: Salesman[]; awards: AwardRow[] }>('reports'),
+}
+
+function baseState(): State {
+  const f = structuredClone(FIXTURES)
+  return {
+    scenario: 'default',
+    dealers: f.dealers,
+    accounts: f.accounts,
+    customers: f.customers,
+    dealerSettings: f.dealerSettings,
+    siteSettings: f.siteSettings.site,
+    weixinSettings: f.siteSettings.weixin,
+    messageTemplates: f.messageTemplates,
+    coupons: f.coupons.coupons,
+    heldCoupons: f.coupons.held,
+    areas: f.areas,
+    addresses: f.addresses,
+    legacyAddresses: f.legacyAddresses,
+    legacyGoods: f.legacyGoods.goods,
+    favourites: f.legacyGoods.favourites,
+    salesmen: f.reports.salesmen,
+    awards: f.reports.awards,
+    loginNeedsConfirm: false,
+    sessions: new Map(),
+    smsCodes: new Map(),
+    usedJsCodes: new Set(),
+    nextId: 90001,
+  }
+}
+
+function defaultDealerSettings(s: State): Record<string, SettingValue> {
+  return s.dealerSettings[String(defaultDealer(s).FID)]
+}
+
+const SCENARIOS: Record<string, (s: State) => void> = {
+  default: () => {},
+  'login-confirm': (s) => {
+    s.loginNeedsConfirm = true
+  },
+  // The demo person also holds an account at the second dealer.
+  edition2: (s) => {
+    accountByKey(s, 'demo')!.customers.push(20005)
+  },
+  'no-login-methods': (s) => {
+    Object.assign(defaultDealerSettings(s), { AppAccount: '0', AppPhoneCode: '0', AppPhoneWX: '0' })
+  },
+  'sms-only': (s) => {
+    Object.assign(defaultDealerSettings(s), { AppAccount: '0', AppPhoneCode: '1', AppPhoneWX: '0' })
+  },
+  'wx-only': (s) => {
+    Object.assign(defaultDealerSettings(s), { AppAccount: '0', AppPhoneCode: '0', AppPhoneWX: '1' })
+  },
+  'payment-text': (s) => {
+    defaultDealerSettings(s).Payment = '货到付款'
+  },
+  'sales-bill': (s) => {
+    s.siteSettings.app_salebilltype = '202'
+  },
+}
+
+export const SCENARIO_NAMES = Object.keys(SCENARIOS)
+
+/** A fresh state for a named scenario; undefined when the name is unknown. */
+export function seedState(scenario = 'default'): State | undefined {
+  const apply = SCENARIOS[scenario]
+  if (!apply) return undefined
+  const s = baseState()
+  s.scenario = scenario
+  apply(s)
+  return s
+}
+
+// --- lookups ---
+
+export function defaultDealer(s: State): Dealer {
+  return s.dealers.find((d) => d.isDefault) ?? s.dealers[0]
+}
+
+export function dealerById(s: State, id: number): Dealer | undefined {
+  return s.dealers.find((d) => d.FID === id)
+}
+
+export function accountByKey(s: State, key: string): Account | undefined {
+  return s.accounts.find((a) => a.key === key)
+}
+
+export function accountByLogin(s: State, login: string): Account | undefined {
+  return s.accounts.find((a) => a.userName === login || a.phone === login)
+}
+
+export function accountByPhone(s: State, phone: string): Account | undefined {
+  return s.accounts.find((a) => a.phone === phone)
+}
+
+export function customerById(s: State, id: number): Customer | undefined {
+  return s.customers.find((c) => c.FID === id)
+}
+
+export function newId(s: State): number {
+  return s.nextId++
+}
+
+// --- sessions ---
+
+export function issueSession(s: State, account: Account, custId: number): Session {
+  const session: Session = { token: randomBytes(24).toString('hex'), accountKey: account.key, custId, issuedAt: Date.now() }
+  s.sessions.set(session.token, session)
+  return session
+}
+
+/** The session of an Authorization header value (the bare token, or "Bearer <token>"). */
+export function sessionOf(s: State, header: string | undefined): Session | undefined {
+  const token = (header ?? '').replace(/^Bearer\s+/i, '').trim()
+  return token ? s.sessions.get(token) : undefined
+}

@@ -1,0 +1,77 @@
+// Writes the placeholder images under server/public/images/: `npx tsx server/tools/makeImages.ts`.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { encodePng, type Rgba } from '../png'
+
+const OUT = fileURLToPath(new URL('../public/images/', import.meta.url))
+const CLEAR: Rgba = [0, 0, 0, 0]
+const WHITE: Rgba = [255, 255, 255, 255]
+
+function hex(h: string, a = 255): Rgba {
+  const n = parseInt(h.slice(1), 16)
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, a]
+}
+
+function mix(a: Rgba, b: Rgba, t: number): Rgba {
+  return a.map((v, i) => Math.round(v + (b[i] - v) * t)) as Rgba
+}
+
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+
+function inRoundRect(x: number, y: number, w: number, h: number, r: number): boolean {
+  const dx = Math.max(r - x, 0, x - (w - 1 - r))
+  const dy = Math.max(r - y, 0, y - (h - 1 - r))
+  return dx * dx + dy * dy <= r * r
+}
+
+function write(name: string, w: number, h: number, pixel: (x: number, y: number) => Rgba) {
+  const file = OUT + name
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, encodePng(w, h, pixel))
+}
+
+// Login logo: an orange disc with a white leaf-like crescent.
+write('login/logo.png', 160, 160, (x, y) => {
+  if (!inCircle(x, y, 80, 80, 76)) return CLEAR
+  if (inCircle(x, y, 70, 74, 40) && !inCircle(x, y, 88, 62, 38)) return WHITE
+  return hex('#ff5704')
+})
+
+// Tool icons: rounded tiles with a white glyph each.
+const TOOLS: [string, string, (x: number, y: number) => boolean][] = [
+  ['shoppage/mytools02.png', '#1774ff', (x, y) => inCircle(x, y, 32, 32, 14) && !inCircle(x, y, 32, 32, 8)],
+  ['shoppage/mytools03.png', '#19ad57', (x, y) => x >= 18 && x <= 46 && (Math.abs(y - 22) <= 2 || Math.abs(y - 32) <= 2 || Math.abs(y - 42) <= 2)],
+  ['shoppage/mytools04.png', '#623ceb', (x, y) => Math.abs(x - 32) + Math.abs(y - 32) <= 14],
+]
+for (const [name, colour, glyph] of TOOLS) {
+  write(name, 64, 64, (x, y) => (!inRoundRect(x, y, 64, 64, 14) ? CLEAR : glyph(x, y) ? WHITE : hex(colour)))
+}
+
+// Coupon art: a warm gradient ticket with notches on both sides and a dashed divider.
+write('coupon/coupon-bg.png', 320, 120, (x, y) => {
+  if (inCircle(x, y, 0, 60, 12) || inCircle(x, y, 319, 60, 12) || !inRoundRect(x, y, 320, 120, 10)) return CLEAR
+  if (x >= 222 && x <= 223 && Math.floor(y / 6) % 2 === 0) return hex('#ffffff', 200)
+  return mix(hex('#ff8a3d'), hex('#ff3b30'), x / 319)
+})
+
+// Door photos: a shop front with a striped awning.
+for (const [name, awning] of [['door/shop01.png', '#ff5704'], ['door/shop02.png', '#1774ff']] as const) {
+  write(name, 120, 120, (x, y) => {
+    if (y < 30) return hex('#d8ecff')
+    if (y < 48) return Math.floor(x / 12) % 2 === 0 ? hex(awning) : WHITE
+    if (x >= 44 && x <= 76 && y >= 70) return hex('#6b4f3a')
+    if (y >= 56 && y <= 84 && ((x >= 12 && x <= 36) || (x >= 84 && x <= 108))) return hex('#9fd3ff')
+    return hex('#f2e6d8')
+  })
+}
+
+// Goods pictures: a box on a pastel ground.
+for (const [i, ground, box] of [[1, '#fff3e8', '#ff8a3d'], [2, '#eaf7ef', '#19ad57'], [3, '#eef2ff', '#1774ff']] as const) {
+  write(`goods/goods0${i}.png`, 200, 200, (x, y) => {
+    if (x >= 50 && x <= 150 && y >= 60 && y <= 160) return y < 80 ? mix(hex(box), WHITE, 0.3) : hex(box)
+    return hex(ground)
+  })
+}
+
+console.log(`images written to ${OUT}`)

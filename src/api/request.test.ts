@@ -1,0 +1,393 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import type { ApiReply, RequestOptions } from './types'
+
+const h = vi.hoisted(() => ({
+  storage: new Map<string, unknown>(),
+  httpRequest: vi.fn(),
+  getNetworkType: vi.fn(),
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  reLaunch: vi.fn(),
+}))
+
+vi.mock('@/config', () => ({
+  config: { app_url: 'https://srv.test', app_id: '', H5APP_id: 'h5app', h5_addr: '', font_url: '', AppType: 1 },
+}))
+vi.mock('@/platform/http', () => ({ httpRequest: h.httpRequest }))
+vi.mock('@/platform/network', () => ({ getNetworkType: h.getNetworkType }))
+vi.mock('@/platform/ui', () => ({
+  showToast: h.showToast,
+  showModal: h.showModal,
+  showLoading: h.showLoading,
+  hideLoading: h.hideLoading,
+}))
+vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch }))
+vi.mock('@/platform/storage', () => ({
+  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
+  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, v),
+  removeStorageSync: (k: string) => void h.storage.delete(k),
+}))
+
+type RequestFn = (o: RequestOptions) => Promise<ApiReply>
+let request: RequestFn
+let useUserStore: typeof import('@/stores/userStore').useUserStore
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function track<T>(p: Promise<T>) {
+  const s: { state: 'pending' | 'resolved' | 'rejected'; value?: unknown } = { state: 'pending' }
+  p.then(
+    (v) => Object.assign(s, { state: 'resolved', value: v }),
+    (e) => Object.assign(s, { state: 'rejected', value: e }),
+  )
+  return s
+}
+
+function reply(data: unknown, statusCode = 200) {
+  return { statusCode, data, headers: {} }
+}
+
+/** A transport call the test answers later. */
+function heldReply() {
+  let answer!: (data: unknown) => void
+  let fail!: (e: unknown) => void
+  h.httpRequest.mockImplementationOnce(
+    () =>
+      new Promise((res, rej) => {
+        answer = (data) => res(reply(data))
+        fail = rej
+      }),
+  )
+  return { answer: (d: unknown) => answer(d), fail: (e: unknown) => fail(e) }
+}
+
+function heldModal() {
+  let close!: () => void
+  h.showModal.mockImplementationOnce(() => new Promise((res) => (close = () => res({ confirm: true, cancel: false }))))
+  return () => close()
+}
+
+beforeEach(async () => {
+  vi.resetAllMocks()
+  vi.resetModules()
+  h.storage.clear()
+  h.getNetworkType.mockResolvedValue({ networkType: 'wifi' })
+  h.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  h.reLaunch.mockResolvedValue(undefined)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  setActivePinia(createPinia())
+  ;({ request } = await import('./request'))
+  ;({ useUserStore } = await import('@/stores/userStore'))
+})
+
+describe('request outcomes', () => {
+  const ok = { success: true, code: 0, msg: '', response: { n: 1 } }
+  const bad = { success: false, code: 500, msg: '库存不足', response: null }
+
+  it.each([
+    { name: 'success true resolves with the envelope', body: ok, opts: {}, state: 'resolved', value: ok, toast: null },
+    { name: 'success false rejects and toasts msg', body: bad, opts: {}, state: 'rejected', value: bad, toast: '库存不足' },
+    {
+      name: 'success false with empty msg rejects silently',
+      body: { ...bad, msg: '' },
+      opts: {},
+      state: 'rejected',
+      value: { ...bad, msg: '' },
+      toast: null,
+    },
+    {
+      name: 'missing success counts as failure',
+      body: { code: 1, msg: 'x' },
+      opts: {},
+      state: 'rejected',
+      value: { code: 1, msg: 'x' },
+      toast: 'x',
+    },
+    { name: 'returnErr resolves a failed envelope', body: bad, opts: { returnErr: true }, state: 'resolved', value: bad, toast: null },
+    {
+      name: 'returnErr resolves a confirmation request (10004)',
+      body: { success: false, code: 10004, msg: '确认提交?', response: null },
+      opts: { returnErr: true },
+      state: 'resolved',
+      value: { success: false, code: 10004, msg: '确认提交?', response: null },
+      toast: null,
+    },
+    {
+      name: 'a non-JSON body is a failed envelope without msg',
+      body: '<html>502</html>',
+      opts: {},
+      state: 'rejected',
+      value: { success: false, code: 0, msg: '', response: '<html>502</html>' },
+      toast: null,
+    },
+    {
+      name: 'a non-JSON body with returnErr resolves as that envelope',
+      body: 'oops',
+      opts: { returnErr: true },
+      state: 'resolved',
+      value: { success: false, code: 0, msg: '', response: 'oops' },
+      toast: null,
+    },
+    {
+      name: 'a bare list with returnErr resolves as is (the chart endpoint)',
+      body: [{ Date: '2024-01', OrderCount: 3, TotalAmount: 12.5 }],
+      opts: { returnErr: true },
+      state: 'resolved',
+      value: [{ Date: '2024-01', OrderCount: 3, TotalAmount: 12.5 }],
+      toast: null,
+    },
+    {
+      name: 'BaseLink resolves with the raw body',
+      body: 'raw text',
+      opts: { BaseLink: true },
+      state: 'resolved',
+      value: 'raw text',
+      toast: null,
+    },
+  ])('$name', async ({ body, opts, state, value, toast }) => {
+    h.httpRequest.mockResolvedValueOnce(reply(body, 500))
+    const r = track(request({ url: '/api/x', ...opts }))
+    await flush()
+    expect(r.state).toBe(state)
+    expect(r.value).toEqual(value)
+    if (toast) expect(h.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 })
+    else expect(h.showToast).not.toHaveBeenCalled()
+    expect(h.showModal).not.toHaveBeenCalled()
+  })
+
+  it('a failed network query toasts, sends nothing and never completes', async () => {
+    h.getNetworkType.mockRejectedValueOnce(new Error('no api'))
+    const r = track(request({ url: '/api/x' }))
+    await flush()
+    expect(h.showToast).toHaveBeenCalledWith({ title: '获取网络状态失败', icon: 'none' })
+    expect(console.error).toHaveBeenCalledWith(expect.any(String), '获取网络状态失败:', 'no api')
+    expect(h.httpRequest).not.toHaveBeenCalled()
+    expect(r.state).toBe('pending')
+  })
+
+  it('offline: the notice shows once per run, nothing is sent, nothing completes', async () => {
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    const first = track(request({ url: '/api/a' }))
+    await flush()
+    const second = track(request({ url: '/api/b' }))
+    await flush()
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+    expect(h.showModal).toHaveBeenCalledWith({ title: '网络提示', content: '当前无网络连接', confirmText: '刷新网络' })
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(h.httpRequest).not.toHaveBeenCalled()
+    expect(h.showLoading).not.toHaveBeenCalled()
+    expect([first.state, second.state]).toEqual(['pending', 'pending'])
+  })
+
+  it('cancelling the offline notice stays on the page', async () => {
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    h.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    request({ url: '/api/a' })
+    await flush()
+    expect(h.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure hides the indicator, shows nothing and never completes', async () => {
+    h.httpRequest.mockRejectedValueOnce(new Error('timeout'))
+    const r = track(request({ url: '/api/x' }))
+    await flush()
+    expect(h.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+    expect(h.showToast).not.toHaveBeenCalled()
+    expect(h.showModal).not.toHaveBeenCalled()
+    expect(r.state).toBe('pending')
+  })
+
+  it('a transport failure without isload neither shows nor hides', async () => {
+    h.httpRequest.mockRejectedValueOnce(new Error('timeout'))
+    request({ url: '/api/x', isload: false })
+    await flush()
+    expect(h.showLoading).not.toHaveBeenCalled()
+    expect(h.hideLoading).not.toHaveBeenCalled()
+  })
+})
+
+describe('lost sign-in (10002, 10003)', () => {
+  it.each([
+    { code: 10002, token: 'tk-1', shown: '登录已过期' },
+    { code: 10003, token: 'tk-1', shown: '登录已过期' },
+    { code: 10003, token: undefined, shown: '请登录后查看' },
+  ])('code $code with token $token shows "$shown", drops the sign-in, never completes', async ({ code, token, shown }) => {
+    if (token) h.storage.set('token', token)
+    const user = useUserStore()
+    user.userInfo = { userid: 5, token: 'tk-1' }
+    user.userCustInfo = { FName: '小店' }
+    const close = heldModal()
+    h.httpRequest.mockResolvedValueOnce(reply({ success: false, code, msg: '登录已过期', response: null }))
+    const r = track(request({ url: '/api/x', returnErr: true }))
+    await flush()
+
+    expect(h.showModal).toHaveBeenCalledWith({ content: shown, showCancel: false })
+    expect(h.storage.get('token')).toBe('')
+    expect(user.userInfo).toEqual({})
+    expect(user.userCustInfo).toEqual({ FName: '小店' })
+    expect(h.reLaunch).not.toHaveBeenCalled()
+    close()
+    await flush()
+    expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(r.state).toBe('pending')
+  })
+
+  it('does not stack a second sign-in modal while one is open', async () => {
+    h.storage.set('token', 'tk')
+    const close = heldModal()
+    const body = { success: false, code: 10002, msg: '请重新登录', response: null }
+    h.httpRequest.mockResolvedValue(reply(body))
+    const a = track(request({ url: '/api/a' }))
+    const b = track(request({ url: '/api/b' }))
+    await flush()
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+    expect([a.state, b.state]).toEqual(['pending', 'pending'])
+
+    close()
+    await flush()
+    expect(h.reLaunch).toHaveBeenCalledTimes(1)
+    // Once closed, the next lost sign-in shows its modal again.
+    request({ url: '/api/c' })
+    await flush()
+    expect(h.showModal).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('what is sent', () => {
+  const ok = { success: true, code: 0, msg: '', response: null }
+
+  it.each([
+    { name: 'adds appId when missing', data: { a: 1 } as Record<string, unknown>, opts: {}, sent: { a: 1, appId: 'h5app' } },
+    { name: 'replaces an empty appId', data: { appId: '' }, opts: {}, sent: { appId: 'h5app' } },
+    { name: "keeps the caller's appId", data: { appId: 'mine' }, opts: {}, sent: { appId: 'mine' } },
+    { name: 'sends none with isFlagAppid false', data: { guid: 'g' }, opts: { isFlagAppid: false }, sent: { guid: 'g' } },
+  ])('appId: $name, changing the caller record in place', async ({ data, opts, sent }) => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    request({ method: 'POST', url: '/api/x', data, ...opts })
+    expect(data).toEqual(sent)
+    await flush()
+    expect(h.httpRequest.mock.calls[0][0].data).toEqual(sent)
+  })
+
+  it('a list body travels alone, without appId', async () => {
+    const list = [{ goodsid: 1 }, { goodsid: 2 }]
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    request({ method: 'POST', url: '/api/batch', data: list })
+    await flush()
+    expect(h.httpRequest.mock.calls[0][0].data).toEqual([{ goodsid: 1 }, { goodsid: 2 }])
+  })
+
+  it.each([
+    {
+      name: 'GET puts the data in the query (the transport encodes it)',
+      opts: { url: '/api/g', data: { id: 3 } },
+      expected: { method: 'GET', bodyType: 'json', type: 'application/json; charset=utf-8' },
+    },
+    {
+      name: 'post with isContentType is form-encoded',
+      opts: { method: 'post', url: '/api/g', data: { id: 3 }, isContentType: true },
+      expected: { method: 'POST', bodyType: 'form', type: 'application/x-www-form-urlencoded' },
+    },
+    {
+      name: 'POST without it is JSON',
+      opts: { method: 'Post', url: '/api/g', data: { id: 3 } },
+      expected: { method: 'POST', bodyType: 'json', type: 'application/json; charset=utf-8' },
+    },
+  ])('$name', async ({ opts, expected }) => {
+    h.storage.set('token', ' Bearer abc ')
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    request(opts)
+    await flush()
+    expect(h.httpRequest).toHaveBeenCalledWith({
+      url: 'https://srv.test/api/g',
+      method: expected.method,
+      headers: { 'Content-Type': expected.type, Authorization: ' Bearer abc ' },
+      data: { id: 3, appId: 'h5app' },
+      bodyType: expected.bodyType,
+      timeout: 60000,
+    })
+  })
+
+  it('sends an empty Authorization when signed out', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    request({ url: '/api/g' })
+    await flush()
+    expect(h.httpRequest.mock.calls[0][0].headers.Authorization).toBe('')
+  })
+
+  it('ajaxUrl replaces the address; isUrlEncode adds the non-empty values unencoded', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    request({
+      ajaxUrl: 'https://other.test/hook',
+      isUrlEncode: true,
+      isFlagAppid: false,
+      data: { a: 'x y', zero: 0, off: false, empty: '', none: null, ids: [1, '', 2], yes: true },
+    })
+    await flush()
+    expect(h.httpRequest.mock.calls[0][0].url).toBe('https://other.test/hook?a=x y&ids=1&ids=2&yes=true')
+  })
+})
+
+describe('loading indicator', () => {
+  const ok = { success: true, code: 0, msg: '', response: null }
+
+  it('stays while any loading call is open and hides when the last one ends', async () => {
+    const first = heldReply()
+    const second = heldReply()
+    request({ url: '/api/a', ishint: '获取中...' })
+    request({ url: '/api/b' })
+    await flush()
+    expect(h.showLoading).toHaveBeenNthCalledWith(1, { title: '获取中...', mask: true })
+    first.answer(ok)
+    await flush()
+    expect(h.hideLoading).not.toHaveBeenCalled()
+    second.fail(new Error('reset'))
+    await flush()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a call without isload neither counts nor hides the open one', async () => {
+    const loading = heldReply()
+    request({ url: '/api/a' })
+    h.httpRequest.mockResolvedValueOnce(reply({ success: false, code: 1, msg: '' }))
+    request({ url: '/api/b', isload: false }).catch(() => {})
+    await flush()
+    expect(h.showLoading).toHaveBeenCalledTimes(1)
+    expect(h.hideLoading).not.toHaveBeenCalled()
+    loading.answer(ok)
+    await flush()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a lost sign-in reply also ends its indicator', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply({ success: false, code: 10002, msg: 'x' }))
+    request({ url: '/api/a' })
+    await flush()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+})
+
+it('diagnostic lines carry no token, request data or query', async () => {
+  h.storage.set('token', 'SECRET-TOKEN')
+  h.httpRequest
+    .mockResolvedValueOnce(reply({ success: false, code: 1, msg: '' }))
+    .mockRejectedValueOnce(new Error('down'))
+    .mockResolvedValueOnce(reply({ success: false, code: 10002, msg: '' }))
+  const data = () => ({ userName: 'shop-42', pwd: 'pw-123' })
+  request({ url: '/api/Login/WXLogin?pwd=pw-123', data: data(), isUrlEncode: true }).catch(() => {})
+  request({ method: 'POST', url: '/api/x', data: data() })
+  request({ ajaxUrl: 'https://h.test/p?pwd=pw-123', data: data() })
+  await flush()
+  const lines = [console.log, console.warn, console.error]
+    .flatMap((f) => vi.mocked(f).mock.calls)
+    .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
+  expect(lines.length).toBeGreaterThan(0)
+  for (const line of lines) expect(line).not.toMatch(/SECRET-TOKEN|pw-123|shop-42/)
+  expect(lines).toContain('[api/request] GET /api/Login/WXLogin failed')
+})

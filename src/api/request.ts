@@ -1,0 +1,186 @@
+// The one road to the /api/ family: defaults, appId, network check, loading, token, envelope.
+import { config } from '@/config'
+import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { getNetworkType } from '@/platform/network'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { reLaunch } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { useUserStore } from '@/stores/userStore'
+import type { ApiReply, RequestOptions } from './types'
+
+export type { ApiReply, RequestOptions } from './types'
+
+const TAG = '[api/request]'
+export const REQUEST_TIMEOUT_MS = 60000
+const FAILURE_TOAST_MS = 2000
+export const LOGIN_PAGE = '/pages/login/login'
+const SIGN_IN_CODES = new Set([10002, 10003])
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+// Run-wide state: the offline notice shows once; one indicator serves every open call.
+let offlineNoticeShown = false
+let openLoads = 0
+let signInModalOpen = false
+
+type Resolved = Required<Omit<RequestOptions, 'data'>> & { data: object }
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** A promise that stays pending: the caller simply stops at that point. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function withDefaults(o: RequestOptions): Resolved {
+  return {
+    method: String(o.method || 'GET').toUpperCase(),
+    url: o.url ?? '',
+    data: o.data ?? {},
+    returnErr: o.returnErr ?? false,
+    isload: o.isload ?? true,
+    ishint: o.ishint ?? '加载中',
+    isContentType: o.isContentType ?? false,
+    isFlagAppid: o.isFlagAppid ?? true,
+    ajaxUrl: o.ajaxUrl ?? '',
+    BaseLink: o.BaseLink ?? false,
+    isUrlEncode: o.isUrlEncode ?? false,
+  }
+}
+
+function isBlank(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0 || v === false
+}
+
+/** key=value pairs of the non-empty values, not percent-encoded; a list gives one pair per element. */
+function queryOf(data: object): string {
+  if (!isRecord(data)) return ''
+  const pairs: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    const values = Array.isArray(value) ? value : [value]
+    for (const v of values) if (!isBlank(v)) pairs.push(`${key}=${String(v)}`)
+  }
+  return pairs.join('&')
+}
+
+/** Method and path only: never the host's query, which may carry data. */
+function callName(o: Resolved): string {
+  const path = (o.ajaxUrl || o.url).split('?')[0].replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '')
+  return `${o.method} ${path}`
+}
+
+function startLoading(o: Resolved): boolean {
+  if (!o.isload) return false
+  openLoads += 1
+  showLoading({ title: o.ishint, mask: true })
+  return true
+}
+
+function endLoading(shown: boolean): void {
+  if (!shown || openLoads === 0) return
+  openLoads -= 1
+  if (openLoads === 0) hideLoading()
+}
+
+function noticeOffline(): void {
+  if (offlineNoticeShown) return
+  offlineNoticeShown = true
+  void showModal({ title: '网络提示', content: '当前无网络连接', confirmText: '刷新网络' }).then((r) => {
+    if (r.confirm) void reLaunch(LOGIN_PAGE).catch(() => {})
+  })
+}
+
+function storedToken(): string {
+  const t = getStorageSync('token')
+  return t === '' || t === null || t === undefined ? '' : String(t)
+}
+
+function dropSignIn(reply: ApiReply): void {
+  const message = storedToken() ? reply.msg || '请登录后查看' : '请登录后查看'
+  useUserStore().clearUserInfo()
+  setStorageSync('token', '')
+  // One modal at a time: parallel calls that all lost the sign-in lead to one login page.
+  if (signInModalOpen) return
+  signInModalOpen = true
+  void showModal({ content: message, showCancel: false }).then(() => {
+    signInModalOpen = false
+    void reLaunch(LOGIN_PAGE).catch(() => {})
+  })
+}
+
+/**
+ * Sends one /api/ call. Succeeds with the envelope (with `BaseLink` the raw body; with `returnErr`
+ * a bare list as it came), fails with the envelope, or stays pending: offline, sign-in lost, no reply.
+ */
+export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply<T>> {
+  const o = withDefaults(options)
+  // The caller's own record gets the appId, as callers expect to see it afterwards.
+  if (o.isFlagAppid && isRecord(o.data) && !o.data.appId) o.data.appId = config.H5APP_id
+
+  return new Promise<ApiReply<T>>((resolve, reject) => {
+    getNetworkType().then(
+      ({ networkType }) => {
+        if (networkType === 'none') {
+          noticeOffline()
+          return
+        }
+        console.log(TAG, 'network', networkType)
+        send<T>(o).then(resolve, reject)
+      },
+      (err: unknown) => {
+        console.error(TAG, '获取网络状态失败:', err instanceof Error ? err.message : err)
+        showToast({ title: '获取网络状态失败', icon: 'none' })
+      },
+    )
+  })
+}
+
+function send<T>(o: Resolved): Promise<ApiReply<T>> {
+  const shown = startLoading(o)
+  let address = o.ajaxUrl || config.app_url + o.url
+  if (o.isUrlEncode) {
+    const q = queryOf(o.data)
+    if (q) address += (address.includes('?') ? '&' : '?') + q
+  }
+  return httpRequest({
+    url: address,
+    method: o.method as HttpMethod,
+    headers: { 'Content-Type': o.isContentType ? FORM_TYPE : JSON_TYPE, Authorization: storedToken() },
+    data: o.data,
+    bodyType: o.isContentType ? 'form' : 'json',
+    timeout: REQUEST_TIMEOUT_MS,
+  }).then(
+    (res) => {
+      endLoading(shown)
+      return settle<T>(o, res)
+    },
+    () => {
+      endLoading(shown)
+      console.warn(TAG, callName(o), 'no reply')
+      return never<ApiReply<T>>()
+    },
+  )
+}
+
+function settle<T>(o: Resolved, res: HttpResponse): Promise<ApiReply<T>> {
+  const body = res.data
+  if (o.BaseLink) return Promise.resolve(body as ApiReply<T>)
+  // The chart endpoint answers with a bare list; only a returnErr caller takes it.
+  if (Array.isArray(body) && o.returnErr) return Promise.resolve(body as unknown as ApiReply<T>)
+  const reply: ApiReply<T> = isRecord(body)
+    ? (body as unknown as ApiReply<T>)
+    : { success: false, code: 0, msg: '', response: body as T }
+  console.log(TAG, 'code', reply.code)
+
+  if (SIGN_IN_CODES.has(Number(reply.code))) {
+    dropSignIn(reply)
+    return never()
+  }
+  if (reply.success === true) return Promise.resolve(reply)
+  console.warn(TAG, callName(o), 'failed')
+  if (o.returnErr) return Promise.resolve(reply)
+  if (reply.msg) showToast({ title: String(reply.msg), icon: 'none', duration: FAILURE_TOAST_MS })
+  return Promise.reject(reply)
+}

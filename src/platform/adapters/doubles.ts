@@ -1,0 +1,98 @@
+// Scriptable stand-ins for the adapters, for unit tests: queue what the next calls answer,
+// read back what was asked. An empty queue answers with the double's default.
+import type { MessengerAdapter } from './messenger'
+import type { PaymentAdapter, PaymentParams } from './payment'
+import type { MiniProgramAdapter } from './miniProgram'
+import type { PermissionName, PermissionState, PermissionsAdapter } from './permissions'
+import type { ChooseImageOptions, ChooseImageResult, ImageChooserAdapter } from './imageChooser'
+import type { PrivacyAdapter } from './privacy'
+import { rememberChosenFile } from './chosenFiles'
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+/** One scripted call: a queue of outcomes, the arguments of every call. */
+export interface Script<A extends unknown[], T> {
+  calls: A[]
+  resolveNext(value: T): void
+  rejectNext(error: unknown): void
+  /** The next call never settles. */
+  hangNext(): void
+  run(...args: A): Promise<T>
+}
+
+export function createScript<A extends unknown[], T>(fallback: (...args: A) => T | Promise<T>): Script<A, T> {
+  const queue: Array<Outcome<T> | 'hang'> = []
+  const calls: A[] = []
+  return {
+    calls,
+    resolveNext: (value) => void queue.push({ ok: true, value }),
+    rejectNext: (error) => void queue.push({ ok: false, error }),
+    hangNext: () => void queue.push('hang'),
+    async run(...args) {
+      calls.push(args)
+      const next = queue.shift()
+      if (next === 'hang') return new Promise<T>(() => {})
+      if (!next) return fallback(...args)
+      if (next.ok) return next.value
+      throw next.error
+    },
+  }
+}
+
+export function createMessengerDouble() {
+  let n = 0
+  const login = createScript<[], { code: string }>(() => ({ code: `login-code-${++n}` }))
+  const getPhoneNumber = createScript<[], { code: string }>(() => ({ code: `phone-code-${++n}` }))
+  const adapter: MessengerAdapter = { login: () => login.run(), getPhoneNumber: () => getPhoneNumber.run() }
+  return { adapter, login, getPhoneNumber }
+}
+
+export function createPaymentDouble() {
+  const requestPayment = createScript<[PaymentParams], void>(() => undefined)
+  const adapter: PaymentAdapter = { requestPayment: (p) => requestPayment.run(p) }
+  return { adapter, requestPayment }
+}
+
+export function createMiniProgramDouble() {
+  const openByShortLink = createScript<[string], void>(() => undefined)
+  const adapter: MiniProgramAdapter = { openByShortLink: (link) => openByShortLink.run(link) }
+  return { adapter, openByShortLink }
+}
+
+/** `states` is what check answers and what a request grants; change it between calls. */
+export function createPermissionsDouble(platform: PermissionsAdapter['platform'] = 'web') {
+  const states: Record<PermissionName, PermissionState> = { camera: 'authorized', album: 'authorized' }
+  const check = createScript<[PermissionName], PermissionState>((name) => states[name])
+  const request = createScript<[PermissionName[]], Record<PermissionName, PermissionState>>(() => ({ ...states }))
+  const openAppSettings = createScript<[], void>(() => undefined)
+  const adapter: PermissionsAdapter = {
+    platform,
+    check: (name) => check.run(name),
+    request: (names) => request.run(names),
+    openAppSettings: () => openAppSettings.run(),
+  }
+  return { adapter, states, check, request, openAppSettings }
+}
+
+/** A chosen image that uploadFile can read back by its path. */
+export function fakeChosenImage(path = 'blob:test/image-1', body = 'image-bytes', name = 'photo.jpg'): ChooseImageResult {
+  const file = new Blob([body], { type: 'image/jpeg' })
+  rememberChosenFile(path, file, name)
+  return { tempFilePaths: [path], tempFiles: [{ path, size: file.size, name, file }] }
+}
+
+export function createImageChooserDouble() {
+  const chooseImage = createScript<[ChooseImageOptions], ChooseImageResult>(() => fakeChosenImage())
+  const adapter: ImageChooserAdapter = { chooseImage: (o) => chooseImage.run(o) }
+  return { adapter, chooseImage }
+}
+
+export function createPrivacyDouble() {
+  const revokeConsent = createScript<[], void>(() => undefined)
+  const quit = { calls: 0 }
+  const adapter: PrivacyAdapter = {
+    revokeConsent: () => revokeConsent.run(),
+    quit: () => void quit.calls++,
+  }
+  return { adapter, revokeConsent, quit }
+}

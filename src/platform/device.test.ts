@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const showImagePreview = vi.fn()
+vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview }))
+
+const { makePhoneCall, previewImage, setClipboardData } = await import('./device')
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  showImagePreview.mockReset()
+})
+
+describe('clipboard', () => {
+  it('writes through the async clipboard', async () => {
+    const writeText = vi.fn(async () => {})
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
+    await setClipboardData('SO-2024-001')
+    expect(writeText).toHaveBeenCalledWith('SO-2024-001')
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['refused', { writeText: async () => Promise.reject(new DOMException('no', 'NotAllowedError')) }],
+  ])('falls back to a hidden textarea when the async clipboard is %s', async (_case, clipboard) => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard })
+    let copied = ''
+    const exec = vi.fn(() => {
+      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')!.value
+      return true
+    })
+    document.execCommand = exec
+    await setClipboardData('13800000000')
+    expect(exec).toHaveBeenCalledWith('copy')
+    expect(copied).toBe('13800000000')
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('rejects when nothing can copy', async () => {
+    vi.stubGlobal('navigator', { ...navigator, clipboard: undefined })
+    document.execCommand = () => false
+    await expect(setClipboardData('x')).rejects.toEqual({ errMsg: 'setClipboardData:fail' })
+  })
+})
+
+describe('phone call', () => {
+  it('follows a tel: link for the number', () => {
+    const hrefs: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      hrefs.push(this.getAttribute('href')!)
+    })
+    makePhoneCall('138 0000 0000')
+    makePhoneCall('')
+    expect(hrefs).toEqual(['tel:13800000000'])
+    expect(document.querySelector('a')).toBeNull()
+  })
+})
+
+describe('image preview', () => {
+  const urls = ['https://h/a.jpg', 'https://h/b.jpg']
+  it.each([
+    [undefined, 0],
+    [1, 1],
+    ['https://h/b.jpg', 1],
+    ['https://h/none.jpg', 0],
+    [5, 0],
+  ])('starts at current %s → image %i', (current, start) => {
+    previewImage({ urls, current })
+    expect(showImagePreview).toHaveBeenCalledWith({ images: urls, startPosition: start })
+  })
+
+  it('shows nothing without images', () => {
+    previewImage({ urls: [] })
+    expect(showImagePreview).not.toHaveBeenCalled()
+  })
+})

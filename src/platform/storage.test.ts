@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+/** A storage whose every call throws, like a disabled or full one. */
+function failingStorage(name: string) {
+  const fail = () => {
+    throw new DOMException('refused', name)
+  }
+  return { getItem: fail, setItem: fail, removeItem: fail }
+}
+
+describe('storage', () => {
+  it.each([
+    ['text', 'abc'],
+    ['number', 42],
+    ['boolean', false],
+    ['record', { userid: 7, customers: [{ id: 1 }] }],
+    ['list', ['a', 'b']],
+    ['empty text', ''],
+  ])('gives back a stored %s as it was', (_kind, value) => {
+    setStorageSync('k', value)
+    expect(getStorageSync('k')).toEqual(value)
+  })
+
+  it("reads a missing key, and one removed, as ''", () => {
+    expect(getStorageSync('nothing')).toBe('')
+    setStorageSync('token', 'abc')
+    removeStorageSync('token')
+    expect(getStorageSync('token')).toBe('')
+  })
+
+  it('stores the JSON of the value, so a stored JSON text keeps its quotes', () => {
+    setStorageSync('user', '{"a":1}')
+    expect(localStorage.getItem('user')).toBe('"{\\"a\\":1}"')
+    expect(getStorageSync('user')).toBe('{"a":1}')
+  })
+
+  it('hands back text that something else wrote without JSON', () => {
+    localStorage.setItem('legacy', 'plain text')
+    expect(getStorageSync('legacy')).toBe('plain text')
+  })
+
+  it('survives a full storage without throwing and logs neither the value nor more than one line', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('localStorage', failingStorage('QuotaExceededError'))
+    expect(() => setStorageSync('password', 'secret-123')).not.toThrow()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0].join(' ')).toContain('QuotaExceededError')
+    expect(warn.mock.calls[0].join(' ')).not.toContain('secret-123')
+  })
+
+  it('survives disabled storage on every call', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('localStorage', failingStorage('SecurityError'))
+    expect(getStorageSync('token')).toBe('')
+    expect(() => setStorageSync('token', 'x')).not.toThrow()
+    expect(() => removeStorageSync('token')).not.toThrow()
+    expect(warn).toHaveBeenCalledTimes(3)
+  })
+
+  it('does not throw on a value without JSON form', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const loop: Record<string, unknown> = {}
+    loop.self = loop
+    expect(() => setStorageSync('loop', loop)).not.toThrow()
+    expect(getStorageSync('loop')).toBe('')
+  })
+})

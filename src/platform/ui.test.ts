@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+function visible(selector: string): HTMLElement[] {
+  const hidden = (el: HTMLElement | null): boolean => !!el && (el.style.display === 'none' || hidden(el.parentElement))
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((el) => !hidden(el))
+}
+
+function button(text: string): HTMLButtonElement {
+  const found = visible('.van-dialog button, .van-action-sheet button').find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button "${text}" in ${document.body.innerHTML}`)
+  return found as HTMLButtonElement
+}
+
+function dialogText(): string {
+  return visible('.van-dialog').map((d) => d.textContent).join('|')
+}
+
+afterEach(async () => {
+  hideLoading()
+  hideToast()
+  closeDialog()
+  await settle()
+})
+
+describe('toast and loading', () => {
+  it.each([
+    ['none', 'van-toast--text'],
+    ['success', 'van-toast--success'],
+    ['fail', 'van-toast--fail'],
+    ['loading', 'van-toast--loading'],
+  ] as const)('shows a %s toast', async (icon, cls) => {
+    showToast({ title: '已添加', icon })
+    await settle()
+    const toast = visible('.van-toast')[0]
+    expect(toast.textContent).toContain('已添加')
+    expect(toast.classList.contains(cls)).toBe(true)
+  })
+
+  it('hides a toast after 1500 ms unless told otherwise', async () => {
+    vi.useFakeTimers()
+    try {
+      showToast({ title: 'short' })
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(visible('.van-toast').map((t) => t.textContent)).toContain('short')
+      await vi.advanceTimersByTimeAsync(1)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(visible('.van-toast').map((t) => t.textContent)).not.toContain('short')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the loading indicator up, masked, until hidden', async () => {
+    showLoading({ title: '加载中' })
+    await settle()
+    expect(visible('.van-toast--loading')[0]?.textContent).toContain('加载中')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast--loading')).toHaveLength(0)
+  })
+
+  it('does not let a finished request wipe a message shown over its loading indicator', async () => {
+    showLoading({ title: '加载中' })
+    showToast({ title: '库存不足', duration: 0 })
+    hideLoading()
+    await settle()
+    expect(visible('.van-toast')[0]?.textContent).toContain('库存不足')
+    hideToast()
+    await settle()
+    expect(visible('.van-toast')).toHaveLength(0)
+  })
+
+  it('does not let hideToast take down a loading indicator', async () => {
+    showLoading({ title: '提交中...' })
+    hideToast()
+    await settle()
+    expect(visible('.van-toast--loading')[0]?.textContent).toContain('提交中...')
+  })
+})
+
+describe('modal', () => {
+  it('offers "确定" and "取消" by default and answers which was tapped', async () => {
+    const first = showModal({ title: '提示', content: '确认删除吗' })
+    await settle()
+    expect(dialogText()).toContain('确认删除吗')
+    button('取消').click()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+
+    const second = showModal({ content: '再来一次', confirmText: '' })
+    await settle()
+    button('确定').click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+
+  it('shows only its own confirm text without a cancel button', async () => {
+    const shown = showModal({ title: '网络提示', content: '当前无网络连接', confirmText: '刷新网络', showCancel: false })
+    await settle()
+    expect(visible('.van-dialog button').map((b) => b.textContent?.trim())).toEqual(['刷新网络'])
+    button('刷新网络').click()
+    expect((await shown).confirm).toBe(true)
+  })
+
+  it('hands back the typed text of an editable modal', async () => {
+    const shown = showModal({ title: '注册', editable: true, placeholderText: '请填写注册用手机号' })
+    await settle()
+    const input = visible('.van-dialog input')[0] as HTMLInputElement
+    expect(input.placeholder).toBe('请填写注册用手机号')
+    input.value = '13800000000'
+    input.dispatchEvent(new Event('input'))
+    button('确定').click()
+    expect(await shown).toEqual({ confirm: true, cancel: false, content: '13800000000' })
+  })
+
+  it('shows a second modal after the first is closed instead of dropping the first', async () => {
+    const first = showModal({ content: '登录已失效', showCancel: false })
+    const second = showModal({ content: '请登录后查看', showCancel: false })
+    await settle()
+    expect(dialogText()).toContain('登录已失效')
+    expect(dialogText()).not.toContain('请登录后查看')
+    button('确定').click()
+    expect(await first).toMatchObject({ confirm: true })
+    await settle()
+    expect(dialogText()).toContain('请登录后查看')
+    button('确定').click()
+    expect(await second).toMatchObject({ confirm: true })
+  })
+
+  it('does not turn the content into markup', async () => {
+    const shown = showModal({ content: '<img src=x onerror=alert(1)>' })
+    await settle()
+    expect(document.querySelector('.van-dialog img')).toBeNull()
+    expect(dialogText()).toContain('<img src=x onerror=alert(1)>')
+    button('确定').click()
+    await shown
+  })
+})
+
+describe('action sheet', () => {
+  it('resolves with the tapped entry and goes away', async () => {
+    const shown = showActionSheet({ title: '请选择支付方式', itemList: ['微信支付', '银行支付'] })
+    await settle()
+    const items = visible('.van-action-sheet__item')
+    expect(items.map((i) => i.textContent)).toEqual(['微信支付', '银行支付'])
+    items[1].click()
+    expect(await shown).toEqual({ tapIndex: 1 })
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+
+  it('rejects with the cancel message on "取消"', async () => {
+    const shown = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+    await settle()
+    button('取消').click()
+    await expect(shown).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+
+  it('rejects when the overlay is tapped', async () => {
+    const shown = showActionSheet({ itemList: ['a'] })
+    await settle()
+    visible('.van-overlay').at(-1)!.click()
+    await expect(shown).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+
+  it('can have no cancel entry and ignore taps outside', async () => {
+    const shown = showActionSheet({ title: '时间筛选', itemList: ['全部时间', '今日'], showCancel: false, closeOnClickOverlay: false })
+    const outcome = vi.fn()
+    shown.then(outcome, outcome)
+    await settle()
+    expect(document.querySelector('.van-action-sheet__cancel')).toBeNull()
+    expect(document.querySelector('.van-action-sheet__close')).toBeNull()
+    visible('.van-overlay').at(-1)!.click()
+    await settle()
+    expect(outcome).not.toHaveBeenCalled()
+    visible('.van-action-sheet__item')[0].click()
+    expect(await shown).toEqual({ tapIndex: 0 })
+  })
+})

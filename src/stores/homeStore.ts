@@ -1,0 +1,22 @@
+// Dealer coupons offered on the home page, and the one chosen for shopping.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { request } from '@/api/request'
+import type { Coupon } from '@/api/types'
+import { getStorageSync } from '@/platform/storage'
+
+export const useHomeStore = defineStore('Home', () => {
+  const coupon = ref<Coupon[]>([])
+  /** Chosen with "去使用"; {} when none (also after signing out). */
+  const categoryCoupon = ref<Coupon | Record<string, never>>({})
+
+  async function getCouponList(): Promise<void> {
+    coupon.value = []
+    // Guests are offered nothing; the home page calls this on every show.
+    if (!getStorageSync('token')) return
+    const reply = await request<Coupon[]>({ method: 'GET', url: '/api/ShopPage/shoppage/getCoupon' })
+    coupon.value = Array.isArray(reply.response) ? reply.response : []
+  }
+
+  return { coupon, categoryCoupon, getCouponList }
+})

@@ -1,0 +1,33 @@
+// The server's site settings and WeChat settings.
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { request } from '@/api/request'
+import type { SiteSettings, WeixinSetting } from '@/api/types'
+import { getSiteSettings } from './userStore'
+
+export const useSystemStore = defineStore('system', () => {
+  const setting = ref<SiteSettings | ''>('')
+  const siteSettings = ref<WeixinSetting | ''>('')
+
+  /** Starts the load and returns at once; `setting` fills when the reply comes. */
+  function GetSiteSettings(): void {
+    getSiteSettings().then(
+      (reply) => {
+        setting.value = reply.response
+      },
+      () => {}, // the request layer has shown the message; keep the saved values
+    )
+  }
+
+  /** Starts the load and returns at once; `siteSettings` fills when the reply comes. */
+  function GetWeixinSetting(): void {
+    request<WeixinSetting>({ method: 'GET', url: '/api/OrderingSystem/GetWeixinSetting' }).then(
+      (reply) => {
+        siteSettings.value = reply.response
+      },
+      () => {},
+    )
+  }
+
+  return { setting, siteSettings, GetSiteSettings, GetWeixinSetting }
+})
