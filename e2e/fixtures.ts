@@ -1,6 +1,6 @@
 // Helpers every e2e test uses: one browser per test file, phone-sized pages, the fake back end's
 // test controls and a signed-in start.
-import { afterAll, afterEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, expect, inject, type TestContext } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const LAUNCH_ARGS = [
@@ -74,16 +74,21 @@ export interface PhonePage {
   expectNoErrors(): void
 }
 
-/** A fresh phone-sized context and page; closed after the test. */
-export async function newPhonePage(): Promise<PhonePage> {
+/**
+ * A fresh phone-sized context and page, closed after the test. Concurrent tests pass their test
+ * context so that each closes only its own page.
+ */
+export async function newPhonePage(test?: Pick<TestContext, 'onTestFinished'>): Promise<PhonePage> {
   const context = await (await launch()).newContext({ ...PHONE })
-  openContexts.add(context)
+  if (test) test.onTestFinished(() => context.close().catch(() => undefined))
+  else openContexts.add(context)
   const page = await context.newPage()
   const pageErrors: string[] = []
   const consoleErrors: string[] = []
   page.on('pageerror', (e) => pageErrors.push(e.stack?.split('\n').slice(0, 2).join(' | ') ?? e.message))
   page.on('console', (m) => {
-    if (m.type() === 'error') consoleErrors.push(m.text())
+    // The browser asks for /favicon.ico on its own; the client has none and never asks for it.
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) consoleErrors.push(m.text())
   })
   return {
     page,

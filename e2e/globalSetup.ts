@@ -16,15 +16,12 @@ declare module 'vitest' {
 const DIST = 'dist'
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  console.log('gs start')
   const chromiumPath = ensureChromium()
-  console.log('gs chromium', chromiumPath)
   if (!existsSync(resolve(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build the client first (npx vite build)')
   }
   const server = createFakeServer({ staticDir: DIST, testControls: true })
   const origin = await server.listen(0, '127.0.0.1')
-  console.log('gs origin', origin)
   project.provide('origin', origin)
   project.provide('chromiumPath', chromiumPath)
   return () => server.close()

@@ -14,14 +14,16 @@ describe('start-up', () => {
   })
 })
 
-describe('page table', () => {
-  it('has every route of the client', () => {
+// Routes are independent, so they open side by side, each in its own context.
+describe.concurrent('page table', () => {
+  it('has every route of the client', ({ expect }) => {
     expect(PAGES).toHaveLength(56)
   })
 
   // A signed-in customer, so screens that need a sign-in stay where they were opened.
-  it.each(PAGES.map((p) => [p.route, p] as const))('%s opens by its address', async (route, record) => {
-    const phone = await newPhonePage()
+  it.for(PAGES.map((p) => [p.route, p] as const))('%s opens by its address', async ([route, record], test) => {
+    const { expect } = test
+    const phone = await newPhonePage(test)
     await signIn(phone.page)
     await phone.open(route)
     await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(route)
