@@ -5,11 +5,22 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { vantIconFont } from './scripts/vantIconFont'
 
-// One chunk per screen family: src/pages/<family>/... → pages-<family>.
-// The sixteen pages/subpackage routes therefore load together on first use.
-function pageFamilyChunk(id: string): string | undefined {
-  const m = /\/src\/pages\/([^/]+)\//.exec(id)
-  return m ? `pages-${m[1]}` : undefined
+// One chunk per screen family: src/pages/<family>/... → pages-<family>, so the sixteen
+// pages/subpackage routes load together on first use. Everything a page chunk imports needs a
+// chunk of its own too, or Rollup would pull it into the first page chunk that uses it and make
+// every other screen (and the entry) load that page's family.
+const VANT_CORE = new Set(['utils', 'composables', 'style', 'locale', 'config-provider', 'lazyload'])
+
+function chunkFor(id: string): string | undefined {
+  const page = /\/src\/pages\/([^/]+)\//.exec(id)
+  if (page) return `pages-${page[1]}`
+  const component = /\/src\/components\/([^/]+)\//.exec(id)
+  if (component) return `components-${component[1]}`
+  if (!id.includes('/node_modules/')) return 'app' // the shell, stores, api, utils, helpers
+  const vant = /\/node_modules\/vant\/es\/([^/]+)\//.exec(id)
+  if (vant) return VANT_CORE.has(vant[1]) ? 'vant-core' : `vant-${vant[1]}`
+  if (/\/node_modules\/(@vue|vue|vue-router|pinia)\//.test(id)) return 'vue'
+  return 'vendor'
 }
 
 export default defineConfig({
@@ -21,7 +32,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     // scripts/bench-size.ts reads the entry's static imports from it.
     manifest: true,
-    rollupOptions: { output: { manualChunks: pageFamilyChunk } },
+    rollupOptions: { output: { manualChunks: chunkFor } },
   },
   server: {
     proxy: {

@@ -1,7 +1,8 @@
 // Helpers every e2e test uses: one browser per test file, phone-sized pages, the fake back end's
 // test controls and a signed-in start.
-import { afterAll, afterEach, expect, inject, type TestContext } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createFakeServer, type FakeServer } from '../server/app'
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -28,8 +29,19 @@ const APP_ID = process.env.VITE_H5APP_ID || 'helan-h5'
 /** The password account of the fake back end's fixtures. */
 export const DEMO_ACCOUNT = { userName: 'demo', pwd: '123456' } as const
 
+// Each test file gets its own fake back end (its own state), so that a reset or a seeded scenario
+// in one file never signs out the pages of another file running at the same time.
+let server: FakeServer | undefined
+let fileOrigin = ''
+
+beforeAll(async () => {
+  server = createFakeServer({ staticDir: inject('distDir'), testControls: true })
+  fileOrigin = await server.listen(0, '127.0.0.1')
+})
+
 export function origin(): string {
-  return inject('origin')
+  if (!fileOrigin) throw new Error('the fake back end of this test file has not started')
+  return fileOrigin
 }
 
 let browser: Promise<Browser> | undefined
@@ -51,6 +63,9 @@ afterAll(async () => {
   const b = browser
   browser = undefined
   if (b) await (await b).close()
+  await server?.close()
+  server = undefined
+  fileOrigin = ''
 })
 
 export type Query = Record<string, string | number | boolean>

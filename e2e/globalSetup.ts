@@ -1,14 +1,14 @@
-// Once per e2e run: a browser to drive and the built client served by the fake back end.
+// Once per e2e run: a browser to drive and a built client; each test file serves it with a fake
+// back end of its own (e2e/fixtures.ts).
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { createFakeServer } from '../server/app'
 import { ensureChromium } from './chromium'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Scheme, host and port of the fake back end that also serves dist/. */
-    origin: string
+    /** The built client's folder. */
+    distDir: string
     chromiumPath: string
   }
 }
@@ -20,9 +20,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!existsSync(resolve(DIST, 'index.html'))) {
     throw new Error('dist/index.html is missing: build the client first (npx vite build)')
   }
-  const server = createFakeServer({ staticDir: DIST, testControls: true })
-  const origin = await server.listen(0, '127.0.0.1')
-  project.provide('origin', origin)
+  project.provide('distDir', resolve(DIST))
   project.provide('chromiumPath', chromiumPath)
-  return () => server.close()
+  return async () => {}
 }

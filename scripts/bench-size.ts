@@ -1,5 +1,5 @@
-// Size of what the first screen downloads: the entry scripts and styles of dist/ and their static
-// imports, gzipped as a server would send them. Prints PASS/FAIL per budget; always exits 0.
+// Size of what the first screen downloads: the entry scripts and styles of dist/, the entry route's
+// page, and their static imports, gzipped as a server would send them. Prints PASS/FAIL per budget; always exits 0.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { spawnSync } from 'node:child_process'
@@ -10,6 +10,7 @@ const MANIFEST = join(DIST, '.vite', 'manifest.json')
 const KB = 1024
 const BUDGET_JS = 150 * KB
 const BUDGET_CSS = 30 * KB
+const ENTRY_SCREEN = ['src/pages/index/index.vue', 'src/pages/index/index/index.vue']
 
 interface ManifestChunk {
   file: string
@@ -61,6 +62,8 @@ function entryFiles(manifest: Manifest): Set<string> {
     chunk.imports?.forEach(visit)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  // The first screen is the entry route's own page, loaded right after the shell starts.
+  for (const key of ENTRY_SCREEN) visit(key)
   return files
 }
 

@@ -4,10 +4,12 @@ import { resolve } from 'node:path'
 import { createApi } from './api'
 import { fail, HttpError, isRecord, queryRecord, readBody, sendJson, sendText } from './http'
 import { customerRoutes } from './routes/Customer'
+import { goodsRoutes } from './routes/Goods'
 import { handleLegacy } from './routes/Legacy'
 import { loginRoutes } from './routes/Login'
 import { orderingSystemRoutes } from './routes/OrderingSystem'
 import { reportRoutes } from './routes/Report'
+import { saleOrderRoutes } from './routes/SaleOrder'
 import { shopPageRoutes } from './routes/ShopPage'
 import { siteSettingsRoutes } from './routes/SiteSettings'
 import { readSettings, type FakeSettings } from './settings'
@@ -40,6 +42,8 @@ const handleApi = createApi([
   ...siteSettingsRoutes,
   ...reportRoutes,
   ...customerRoutes,
+  ...goodsRoutes,
+  ...saleOrderRoutes,
 ])
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -105,6 +105,18 @@ export function sendText(res: ServerResponse, status: number, text: string, type
   res.end(text)
 }
 
+/** Whether the request carries the field at all (any letter case), also when it is empty. */
+export function hasField(data: Fields, name: string): boolean {
+  const lower = name.toLowerCase()
+  return Object.keys(data).some((k) => k.toLowerCase() === lower)
+}
+
+/** A paging value: a whole number of at least 1, else the fallback; capped at max. */
+export function wholeNumber(text: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
+  const n = Math.trunc(Number(text))
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
+}
+
 /** A request field as text, found under its name in any letter case ('' when absent). */
 export function field(data: Fields, name: string): string {
   if (name in data) return str(data[name])

@@ -8,6 +8,8 @@ export interface FakeSettings {
 
 export const SMS_RESEND_MS = 60_000
 export const SMS_CODE_TTL_MS = 5 * 60_000
+/** How long the messenger's phone authorisation stays good for the one-tap sign-in. */
+export const PHONE_AUTH_TTL_MS = 5 * 60_000
 export const MAX_BODY_BYTES = 1024 * 1024
 /** Longest delay a test may put on a path, so a typo cannot hang a run. */
 export const MAX_DELAY_MS = 60_000

@@ -1,11 +1,20 @@
 // All mutable data of one fake server: seeded from fixtures/, reset and re-seeded by the test controls.
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import type { CartEntry } from './cart'
+import { seedCart } from './cartScenarios'
+import type { Catalogue, CategoryNode, Goods, GoodsTag, PromotionBill } from './catalogue'
 
 export interface Dealer {
   FID: number
   FName: string
   isDefault: boolean
+  /** The cart must come to more than this (yuan) before it can be checked out; 0 for no minimum. */
+  FMinSalePrice: number
+  /** Points worth one yuan, and the highest share (percent) of an order that points may pay. */
+  IntegralDeductionRatio: number
+  IntegralDeductionMaxRatio: number
+  IntegralDeductionName: string
 }
 
 /** A person who signs in; holds one customer account at each dealer they buy from. */
@@ -39,7 +48,10 @@ export interface Coupon {
   FState: number
   FStartDate: string
   FEndDate: string
+  /** 3: every goods; 1: the goods of FGoodsTypeIDs (categories of any level); 2: the goods of FGoodsIDs. */
   FGoodsDimention: number
+  FGoodsTypeIDs?: number[]
+  FGoodsIDs?: number[]
   FCountLimit: number
 }
 
@@ -143,6 +155,15 @@ export interface State {
   smsCodes: Map<string, SmsCode>
   /** Messenger codes already redeemed; each is good once. */
   usedJsCodes: Set<string>
+  /** phone → when the messenger's phone authorisation for it runs out (ms) */
+  phoneAuthorisations: Map<string, number>
+  catalogue: Catalogue
+  /** customer id → goods ids, most recent first */
+  goodsFavourites: Record<string, number[]>
+  goodsHistory: Record<string, number[]>
+  /** customer id → cart lines, oldest first */
+  carts: Record<string, CartEntry[]>
+  optionalBills: { IsSelFairContract: number; IsSelGoodsBill: number }
   nextId: number
 }
 
@@ -164,6 +185,9 @@ const FIXTURES = {
   legacyAddresses: fixture<State['legacyAddresses']>('legacyAddresses'),
   legacyGoods: fixture<{ goods: LegacyGoods[]; favourites: State['favourites'] }>('legacyGoods'),
   reports: fixture<{ salesmen: Salesman[]; awards: AwardRow[] }>('reports'),
+  categories: fixture<CategoryNode[]>('categories'),
+  goods: fixture<{ tags: GoodsTag[]; goods: Goods[]; favourites: Record<string, number[]>; history: Record<string, number[]> }>('goods'),
+  promotions: fixture<PromotionBill[]>('promotions'),
 }
 
 function baseState(): State {
@@ -190,6 +214,12 @@ function baseState(): State {
     sessions: new Map(),
     smsCodes: new Map(),
     usedJsCodes: new Set(),
+    phoneAuthorisations: new Map(),
+    catalogue: { tags: f.goods.tags, goods: f.goods.goods, categories: f.categories, promotions: f.promotions },
+    goodsFavourites: f.goods.favourites,
+    goodsHistory: f.goods.history,
+    carts: {},
+    optionalBills: { IsSelFairContract: 0, IsSelGoodsBill: 0 },
     nextId: 90001,
   }
 }
@@ -222,6 +252,14 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   'sales-bill': (s) => {
     s.siteSettings.app_salebilltype = '202'
   },
+  'optional-bills': (s) => {
+    s.optionalBills = { IsSelFairContract: 1, IsSelGoodsBill: 1 }
+  },
+  // Carts of the demo customer 20001; the contents are described in cartScenarios.ts.
+  'cart-basic': (s) => seedCart(s, 'cart-basic'),
+  'cart-100': (s) => seedCart(s, 'cart-100'),
+  'min-delivery': (s) => seedCart(s, 'min-delivery'),
+  'min-delivery-over': (s) => seedCart(s, 'min-delivery-over'),
 }
 
 export const SCENARIO_NAMES = Object.keys(SCENARIOS)

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_H5_ADDR?: string
   readonly VITE_FONT_URL?: string
   readonly VITE_APP_TYPE?: string
+  readonly VITE_WX_APPID?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startFake, type FakeClient } from '../testSupport'
 
 const LOGIN = '/api/Login/WXLogin'
@@ -68,23 +68,72 @@ describe('SMS code', () => {
   })
 })
 
-describe('messenger phone authorisation', () => {
-  const authorise = (jscode?: string) =>
-    fake.get(LOGIN, { userName: '13800000000', isConfirm: 0, isauthphone: 1, ...(jscode ? { jscode } : {}) })
+describe('messenger one-tap sign-in', () => {
+  const PHONE_REQ = '/api/Login/GetWXPhoneNumber'
+  let seq = 0
+  // A fresh code in the messenger layer's shape: 32 hex characters.
+  const code = () => (++seq).toString(16).padStart(32, 'a')
+  const askPhone = (jscode: string, extra: Record<string, string> = {}) =>
+    fake.post(PHONE_REQ, { jscode, encryptedData: 'ZW5jcnlwdGVk', iv: 'aXY=', weixin_appid: 'wx0000000000000000', ...extra })
+  const signIn = (jscode: string, userName = '13800000000') =>
+    fake.get(LOGIN, { userName, jscode, isConfirm: 0, isauthphone: 1 })
 
-  it('redeems each code once', async () => {
-    expect(await authorise('code-a')).toMatchObject({ success: true, response: { userid: 20001 } })
-    expect(await authorise('code-a')).toMatchObject({ success: false, msg: '授权已失效，请重新授权' })
+  it('answers the authorised phone, then signs in once with a second code', async () => {
+    expect(await askPhone(code())).toMatchObject({ success: true, response: '13800000000' })
+    const second = code()
+    expect(await signIn(second)).toMatchObject({ success: true, response: { userid: 20001 } })
+    // Both the code and the authorisation are used up.
+    expect(await signIn(second)).toMatchObject({ success: false, msg: '授权已失效，请重新授权' })
+    expect(await signIn(code())).toMatchObject({ success: false, msg: '手机号授权已失效，请重新授权' })
   })
 
-  it('never signs in by phone number alone', async () => {
-    expect(await authorise()).toMatchObject({ success: false, msg: '授权已失效，请重新授权' })
+  it.each([
+    ['a malformed code', 'code-a', {}, '授权已失效，请重新授权'],
+    ['a code in the wrong length', 'ab'.repeat(15), {}, '授权已失效，请重新授权'],
+    ['no encrypted data', undefined, { encryptedData: '' }, '手机号授权失败，请重新授权'],
+    ['no iv', undefined, { iv: '' }, '手机号授权失败，请重新授权'],
+  ])('refuses the phone request with %s and grants nothing', async (_, jscode, extra, msg) => {
+    expect(await askPhone(jscode ?? code(), extra)).toMatchObject({ success: false, msg })
+    expect(await signIn(code())).toMatchObject({ success: false, msg: '手机号授权已失效，请重新授权' })
   })
 
-  it('shares the once-only rule with the phone-number request', async () => {
-    const phone = await fake.post('/api/Login/GetWXPhoneNumber', { jscode: 'code-b', encryptedData: 'x', iv: 'y' })
-    expect(phone).toMatchObject({ success: true, response: '13800000000' })
-    expect(await authorise('code-b')).toMatchObject({ success: false })
+  it('takes each code once across both requests', async () => {
+    const once = code()
+    expect(await askPhone(once)).toMatchObject({ success: true })
+    expect(await askPhone(once)).toMatchObject({ success: false, msg: '授权已失效，请重新授权' })
+    expect(await signIn(once)).toMatchObject({ success: false, msg: '授权已失效，请重新授权' })
+  })
+
+  it('never signs in without a phone authorisation, nor by phone number alone', async () => {
+    expect(await signIn(code())).toMatchObject({ success: false, msg: '手机号授权已失效，请重新授权' })
+    expect(await fake.get(LOGIN, { userName: '13800000000', isConfirm: 0, isauthphone: 1 })).toMatchObject({
+      success: false,
+      msg: '授权已失效，请重新授权',
+    })
+  })
+
+  it('binds the authorisation to the phone it was granted for', async () => {
+    await askPhone(code())
+    expect(await signIn(code(), '13900000002')).toMatchObject({ success: false, msg: '手机号授权已失效，请重新授权' })
+  })
+
+  it('lets the authorisation run out after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await askPhone(code())
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1)
+      expect(await signIn(code())).toMatchObject({ success: false, msg: '手机号授权已失效，请重新授权' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps code and authorisation through the confirmation question', async () => {
+    await fake.control('POST', 'seed', { scenario: 'login-confirm' })
+    await askPhone(code())
+    const jscode = code()
+    expect(await signIn(jscode)).toMatchObject({ code: 10004 })
+    expect(await fake.get(LOGIN, { userName: '13800000000', jscode, isConfirm: 1, isauthphone: 1 })).toMatchObject({ success: true })
   })
 })
 

@@ -2,7 +2,7 @@
 import type { ApiContext, ApiRoute } from '../api'
 import { fail, field, ok, SIGNED_OUT, type ApiReply } from '../http'
 import { verifyPassword } from '../passwords'
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../settings'
+import { PHONE_AUTH_TTL_MS, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../settings'
 import {
   accountByKey,
   accountByLogin,
@@ -17,6 +17,10 @@ import {
 
 const PHONE_RE = /^1\d{10}$/
 const NOT_REGISTERED = '该手机号未注册，请联系业务员'
+const CODE_SPENT = '授权已失效，请重新授权'
+const PHONE_NOT_AUTHORISED = '手机号授权已失效，请重新授权'
+// The messenger's one-time codes as the client's messenger layer makes them: 16 random bytes in hex.
+const JS_CODE_RE = /^[0-9a-f]{32}$/i
 
 /** Who is about to sign in, and what to use up once the sign-in goes through. */
 interface LoginTarget {
@@ -67,16 +71,25 @@ function bySmsCode(ctx: ApiContext): LoginTarget | ApiReply {
 }
 
 function usableJsCode(s: State, code: string): boolean {
-  return code !== '' && !s.usedJsCodes.has(code)
+  return JS_CODE_RE.test(code) && !s.usedJsCodes.has(code)
 }
 
-// The messenger's codes cannot be checked here, so any unseen code is taken, once.
+// There is no messenger to ask whether a code is genuine, so a well-formed unseen code is taken, once; the
+// sign-in also needs the phone authorisation that GetWXPhoneNumber granted for that very number.
 function byPhoneAuthorisation(ctx: ApiContext): LoginTarget | ApiReply {
+  const s = ctx.state
   const jscode = field(ctx.data, 'jscode')
-  if (!usableJsCode(ctx.state, jscode)) return fail('授权已失效，请重新授权')
-  const account = accountByPhone(ctx.state, field(ctx.data, 'userName'))
+  if (!usableJsCode(s, jscode)) return fail(CODE_SPENT)
+  const phone = field(ctx.data, 'userName')
+  const until = s.phoneAuthorisations.get(phone)
+  if (until === undefined || Date.now() > until) return fail(PHONE_NOT_AUTHORISED)
+  const account = accountByPhone(s, phone)
   if (!account) return fail(NOT_REGISTERED)
-  return { account, custId: account.customers[0], redeem: () => ctx.state.usedJsCodes.add(jscode) }
+  const redeem = () => {
+    s.usedJsCodes.add(jscode)
+    s.phoneAuthorisations.delete(phone)
+  }
+  return { account, custId: account.customers[0], redeem }
 }
 
 // Switching accounts needs the current sign-in; a phone number alone never signs anyone in.
@@ -124,10 +137,14 @@ function getCustVerCode(ctx: ApiContext): ApiReply {
 }
 
 function getWxPhoneNumber(ctx: ApiContext): ApiReply {
+  const s = ctx.state
   const jscode = field(ctx.data, 'jscode')
-  if (!usableJsCode(ctx.state, jscode)) return fail('授权已失效，请重新授权')
-  ctx.state.usedJsCodes.add(jscode)
-  return ok(ctx.settings.wxPhone)
+  if (!usableJsCode(s, jscode)) return fail(CODE_SPENT)
+  if (!field(ctx.data, 'encryptedData') || !field(ctx.data, 'iv')) return fail('手机号授权失败，请重新授权')
+  s.usedJsCodes.add(jscode)
+  const phone = ctx.settings.wxPhone
+  s.phoneAuthorisations.set(phone, Date.now() + PHONE_AUTH_TTL_MS)
+  return ok(phone)
 }
 
 export const loginRoutes: ApiRoute[] = [

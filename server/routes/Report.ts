@@ -1,6 +1,7 @@
 // Server reports: only the named report types run; each answers result tables of rows.
 import type { ApiRoute, SignedInContext } from '../api'
-import { fail, field, ok, type ApiReply } from '../http'
+import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
+import { toCents, yuan } from '../money'
 import { customerById } from '../state'
 
 interface ReportResult {
@@ -10,16 +11,6 @@ interface ReportResult {
 
 const RECEIVED = '已领取'
 const MAX_PAGE_SIZE = 100
-
-function wholeNumber(text: string, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Math.trunc(Number(text))
-  return Number.isFinite(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
-function toCents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
 
 function dealerSalesmen(ctx: SignedInContext): ReportResult {
   const dealerId = customerById(ctx.state, ctx.session.custId)!.FParentID
@@ -39,7 +30,7 @@ function awardRecords(ctx: SignedInContext): ReportResult {
   // Like the real report, an empty result set leaves out its table.
   return {
     ...(page.length ? { Table1: page } : {}),
-    Table2: [{ FTotalCount: chosen.length, FReceiveAmount: cents / 100 }],
+    Table2: [{ FTotalCount: chosen.length, FReceiveAmount: yuan(cents) }],
   }
 }
 

@@ -23,7 +23,7 @@ function dealerOf(ctx: SignedInContext): number {
 }
 
 function offered(s: State, c: Coupon, custId: number) {
-  const { FDealerID, ...coupon } = c
+  const { FDealerID, FGoodsTypeIDs: _types, FGoodsIDs: _goods, ...coupon } = c
   return {
     ...coupon,
     FIsNoUse: (s.heldCoupons[String(custId)]?.[c.FGUID] ?? 0) > 0,

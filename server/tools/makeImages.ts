@@ -1,5 +1,5 @@
 // Writes the placeholder images under server/public/images/: `npx tsx server/tools/makeImages.ts`.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng, type Rgba } from '../png'
@@ -73,5 +73,53 @@ for (const [i, ground, box] of [[1, '#fff3e8', '#ff8a3d'], [2, '#eaf7ef', '#19ad
     return hex(ground)
   })
 }
+
+// Catalogue pictures, one per photo the fixtures name: a product shape on a pastel ground.
+const PALETTE = ['#ff8a3d', '#19ad57', '#1774ff', '#e8453c', '#623ceb', '#00a0b0', '#d4a017', '#c2185b']
+const fixtureJson = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8')) as T
+const imagePath = (url: string) => url.replace(/^\/images\//, '')
+
+type Shape = (x: number, y: number) => boolean
+const SHAPES: Record<string, Shape> = {
+  bottle: (x, y) => (x >= 80 && x <= 120 && y >= 30 && y <= 60) || (y > 60 && y <= 170 && inRoundRect(x - 60, y - 60, 80, 110, 18)),
+  can: (x, y) => x >= 60 && x <= 140 && y >= 50 && y <= 160 && inRoundRect(x - 60, y - 50, 81, 111, 10),
+  box: (x, y) => x >= 45 && x <= 155 && y >= 55 && y <= 155,
+}
+const shapeOf = (unit: string): Shape => (['瓶', '桶'].includes(unit) ? SHAPES.bottle : unit === '罐' ? SHAPES.can : SHAPES.box)
+
+function goodsPicture(name: string, colour: string, shape: Shape) {
+  write(name, 200, 200, (x, y) => {
+    if (!shape(x, y)) return mix(hex(colour), WHITE, 0.88)
+    return y >= 95 && y <= 115 ? WHITE : hex(colour)
+  })
+}
+
+interface Photographed {
+  FID: number
+  FPhoto: string
+  FUnitName: string
+  Skus: { FPhoto?: string }[]
+}
+const goods = fixtureJson<{ goods: Photographed[] }>('goods.json').goods
+goods.forEach((g, i) => {
+  const shape = shapeOf(g.FUnitName)
+  goodsPicture(imagePath(g.FPhoto), PALETTE[i % PALETTE.length], shape)
+  g.Skus.forEach((k, j) => k.FPhoto && goodsPicture(imagePath(k.FPhoto), PALETTE[(i + j + 3) % PALETTE.length], shape))
+})
+
+interface Category {
+  FID: number
+  FPhoto: string
+  items: Category[]
+}
+const categories = fixtureJson<Category[]>('categories.json')
+const allCategories = (list: Category[]): Category[] => list.flatMap((c) => [c, ...allCategories(c.items)])
+allCategories(categories).forEach((c, i) => {
+  const colour = hex(PALETTE[i % PALETTE.length])
+  write(imagePath(c.FPhoto), 96, 96, (x, y) => {
+    if (!inRoundRect(x, y, 96, 96, 20)) return CLEAR
+    return inCircle(x, y, 48, 48, 22) && !inCircle(x, y, 48, 48, 12) ? WHITE : colour
+  })
+})
 
 console.log(`images written to ${OUT}`)

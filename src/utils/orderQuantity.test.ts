@@ -132,6 +132,9 @@ const cases: Case[] = [
     { step: 'plus', from: 1, item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: 6 },
     { step: 'minus', from: 1, item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: NOT_POSITIVE },
     { step: 'minus', from: 7, item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: 6 },
+    // A minus step the clamp would drop to 0 is refused: the stepper never deletes a line.
+    { step: 'minus', from: 3, item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: MIN },
+    { step: 'minus', from: '2', item: { ...M6_Q12, FUnitType: FUnitType.MIDDLE }, expected: MIN },
     { step: 'typed 3', item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: 3 },
     { step: 'typed 0', item: { FUnitType: FUnitType.BIG, FBuyMinQty: 6 }, expected: 1 },
     { step: 'plus', from: 12, item: { ...M6_Q12, FUnitType: FUnitType.MIDDLE }, expected: 13 },
@@ -146,6 +149,8 @@ const cases: Case[] = [
     // Small unit picked on a goods that defaults to big: clamped, but no refusal.
     { step: 'plus', from: 0, item: { ...M6_Q12, FUnitType: FUnitType.BIG }, expected: 12 },
     { step: 'typed 7', item: { ...M6_Q12, FUnitType: FUnitType.BIG }, expected: 7 },
+    // Unlike a cart line, the chooser takes the minus step's drop to 0.
+    { step: 'minus', from: 3, item: { ...M6_Q12, FUnitType: FUnitType.BIG }, expected: 0 },
   ]),
 ]
 

@@ -48,6 +48,8 @@ export interface QuantityVariant {
   readonly isUnitWise: (item: QuantityItem) => boolean
   /** D: whether the minimum clamps still apply to a unit-wise item. */
   readonly clampsUnitWise: (item: QuantityItem) => boolean
+  /** A unit-wise minus step that the clamp drops to 0 is refused rather than sent. */
+  readonly refusesUnitWiseDropToZero: boolean
   /** F: a small-unit row missing from the cart snapshot is put into it before the rule. */
   readonly addsMissingToSnapshot: boolean
 }
@@ -59,6 +61,8 @@ export const CART_LINE: QuantityVariant = {
   minimumRefusesZero: true,
   isUnitWise: (item) => toFUnitType(item.FUnitType) !== FUnitType.SMALL,
   clampsUnitWise: () => true,
+  // The cart never deletes a line through its stepper.
+  refusesUnitWiseDropToZero: true,
   addsMissingToSnapshot: false,
 }
 
@@ -72,6 +76,7 @@ export const CHOOSER: QuantityVariant = {
     item.chooserUnit === ChooserUnit.MIDDLE ||
     item.chooserUnit === ChooserUnit.BIG,
   clampsUnitWise: (item) => item.chooserUnit === ChooserUnit.SMALL,
+  refusesUnitWiseDropToZero: false,
   addsMissingToSnapshot: false,
 }
 
@@ -82,6 +87,7 @@ export const GOODS_LIST: QuantityVariant = {
   minimumRefusesZero: false,
   isUnitWise: (item) => Boolean(item.Act_Multiunit),
   clampsUnitWise: () => false,
+  refusesUnitWiseDropToZero: false,
   addsMissingToSnapshot: true,
 }
 
@@ -142,7 +148,10 @@ export function checkOrderQuantity(
 
   if (!unitWise || variant.clampsUnitWise(item)) {
     if (mode === StepMode.PLUS && n < minimum) n = minimum
-    else if (mode === StepMode.MINUS && n < minimum) n = 0
+    else if (mode === StepMode.MINUS && n < minimum) {
+      n = 0
+      if (unitWise && variant.refusesUnitWiseDropToZero) return refuse(MSG_BELOW_MINIMUM)
+    }
   }
 
   if (!unitWise) {

@@ -231,7 +231,7 @@ describe('gotoPage', () => {
     { path: 'pages/login/login', mode: 'reLaunch', fn: 'reLaunch', url: '/pages/login/login' },
     { path: '/pages/cart/cart', mode: undefined, fn: 'switchTab', url: '/pages/cart/cart' },
     { path: 'pages/user/index/index?tab=2', mode: undefined, fn: 'switchTab', url: '/pages/user/index/index' },
-    { path: 'pages/product/category', mode: 'reLaunch', fn: 'switchTab', url: '/pages/product/category' },
+    { path: 'pages/product/category', mode: 'reLaunch', fn: 'reLaunch', url: '/pages/product/category' },
     { path: '/pages/login/openlogin', mode: 'redirect', fn: 'redirectTo', url: '/pages/login/login' },
     { path: 'pages/login/openlogin', mode: undefined, fn: 'navigateTo', url: '/pages/login/login' },
   ])('$path ($mode) → $fn $url', ({ path, mode, fn, url }) => {

@@ -154,7 +154,9 @@ export function gotoPage(path: string, mode?: GotoMode | string): void {
   if (route === OLD_LOGIN_ROUTE) route = LOGIN_ROUTE
 
   const fail = () => console.warn('[gotoPage] could not open', route)
-  if (isTabRoute(route)) {
+  // A tab is switched to (its query is dropped), unless the caller asks for a relaunch,
+  // which may open a tab page alone.
+  if (isTabRoute(route) && mode !== 'reLaunch') {
     switchTab(`/${route}`).catch(fail)
     return
   }

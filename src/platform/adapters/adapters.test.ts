@@ -49,13 +49,16 @@ describe('messenger in a browser', () => {
     expect(new Set(codes).size).toBe(3)
   })
 
-  it('asks before handing out a phone-number code', async () => {
-    const m = createBrowserMessenger()
+  it('asks before handing out the sealed phone number', async () => {
+    const m = createBrowserMessenger('wx-demo')
+    expect(m.appId).toBe('wx-demo')
     const allowed = m.getPhoneNumber()
     await settle()
     expect(document.body.textContent).toContain('申请获取并验证你的手机号')
     tap('允许')
-    expect((await allowed).code).toMatch(/^[0-9a-f]{32}$/)
+    const { encryptedData, iv } = await allowed
+    expect(encryptedData).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    expect(atob(iv)).toHaveLength(16)
 
     const denied = m.getPhoneNumber()
     await settle()

@@ -1,6 +1,6 @@
 // Scriptable stand-ins for the adapters, for unit tests: queue what the next calls answer,
 // read back what was asked. An empty queue answers with the double's default.
-import type { MessengerAdapter } from './messenger'
+import type { MessengerAdapter, PhoneAuthorisation } from './messenger'
 import type { PaymentAdapter, PaymentParams } from './payment'
 import type { MiniProgramAdapter } from './miniProgram'
 import type { PermissionName, PermissionState, PermissionsAdapter } from './permissions'
@@ -39,11 +39,14 @@ export function createScript<A extends unknown[], T>(fallback: (...args: A) => T
   }
 }
 
-export function createMessengerDouble() {
+export function createMessengerDouble(appId = 'wx-test-appid') {
   let n = 0
   const login = createScript<[], { code: string }>(() => ({ code: `login-code-${++n}` }))
-  const getPhoneNumber = createScript<[], { code: string }>(() => ({ code: `phone-code-${++n}` }))
-  const adapter: MessengerAdapter = { login: () => login.run(), getPhoneNumber: () => getPhoneNumber.run() }
+  const getPhoneNumber = createScript<[], PhoneAuthorisation>(() => {
+    const k = ++n
+    return { encryptedData: `sealed-phone-${k}`, iv: `iv-${k}` }
+  })
+  const adapter: MessengerAdapter = { appId, login: () => login.run(), getPhoneNumber: () => getPhoneNumber.run() }
   return { adapter, login, getPhoneNumber }
 }
 

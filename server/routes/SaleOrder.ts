@@ -1,0 +1,92 @@
+// The shopping cart of the signed-in customer. Every reply that carries a cart count means the number of
+// distinct cart lines.
+import type { ApiRoute, SignedInContext } from '../api'
+import {
+  addToCart,
+  cartCount,
+  cartSnapshot,
+  deleteLines,
+  groupedCart,
+  MAX_LINE_QTY,
+  movePromotion,
+  MSG,
+  submitData,
+  type AddRequest,
+} from '../cart'
+import { NO_BILL, type UnitType } from '../catalogue'
+import { fail, field, hasField, ok, type ApiReply, type Fields } from '../http'
+
+const WHOLE = /^\d+$/
+const UNIT_CODES: Record<string, UnitType> = { '': 0, '0': 0, '1': 1, '2': 2 }
+
+function idList(text: string): string[] {
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean)
+}
+
+/** The add request's fields, or the reason to refuse it. */
+function readAdd(d: Fields): AddRequest | string {
+  const qty = field(d, 'qty')
+  if (!WHOLE.test(qty) || Number(qty) > MAX_LINE_QTY) return MSG.badQty
+  const goodsId = field(d, 'goodsid')
+  if (!WHOLE.test(goodsId)) return MSG.delisted
+  const unitType = UNIT_CODES[field(d, 'unitType')]
+  if (unitType === undefined) return MSG.badUnit
+  const sku = field(d, 'skuId')
+  if (sku !== '' && !WHOLE.test(sku)) return MSG.badSku
+  const ladder = field(d, 'promotionLadder')
+  if (ladder !== '' && !WHOLE.test(ladder)) return MSG.notInPromotion
+  const promotionGuid = field(d, 'promotionGUID')
+  // A cart line sends its remark as FNote, the chooser as note; an empty note keeps the line's remark.
+  const note = hasField(d, 'FNote') ? field(d, 'FNote') : field(d, 'note') || undefined
+  return {
+    goodsId: Number(goodsId),
+    unitType,
+    skuId: Number(sku),
+    qty: Number(qty),
+    isup: ['true', '1'].includes(field(d, 'isup').toLowerCase()),
+    note,
+    promotionGuid: promotionGuid && promotionGuid !== NO_BILL ? promotionGuid : undefined,
+    ladder: ladder === '' ? undefined : Number(ladder),
+    lineGuid: field(d, 'guid') || undefined,
+  }
+}
+
+function add(ctx: SignedInContext): ApiReply {
+  const req = readAdd(ctx.data)
+  if (typeof req === 'string') return fail(req)
+  const r = addToCart(ctx.state, ctx.session.custId, req, Date.now())
+  return 'error' in r ? fail(r.error) : ok(r.count)
+}
+
+function remove(ctx: SignedInContext): ApiReply {
+  const problem = deleteLines(ctx.state, ctx.session.custId, idList(field(ctx.data, 'guidlist')))
+  return problem ? fail(problem) : ok(cartCount(ctx.state, ctx.session.custId), '删除成功')
+}
+
+function updatePromotion(ctx: SignedInContext): ApiReply {
+  const d = ctx.data
+  const ladder = field(d, 'promotionLadder')
+  const problem = WHOLE.test(ladder)
+    ? movePromotion(ctx.state, ctx.session.custId, field(d, 'fGuid'), field(d, 'promotionGuid'), Number(ladder), Date.now())
+    : MSG.notInPromotion
+  return problem ? fail(problem) : ok(cartCount(ctx.state, ctx.session.custId))
+}
+
+const CART = '/api/SaleOrder/ShoppingCart'
+
+export const saleOrderRoutes: ApiRoute[] = [
+  { method: 'POST', path: `${CART}/Add`, handle: add },
+  { method: 'POST', path: `${CART}/GetList`, handle: (ctx) => ok(cartSnapshot(ctx.state, ctx.session.custId)) },
+  { method: 'POST', path: `${CART}/GetWxShoppingCart`, handle: (ctx) => ok(groupedCart(ctx.state, ctx.session.custId, Date.now())) },
+  { method: 'POST', path: `${CART}/Delete`, handle: remove },
+  {
+    method: 'POST',
+    path: `${CART}/GetWxShopCartSubmitData`,
+    handle: (ctx) => ok(submitData(ctx.state, ctx.session.custId, idList(field(ctx.data, 'FItemGuids')), Date.now())),
+  },
+  { method: 'POST', path: `${CART}/UpdateCartPromotion`, handle: updatePromotion },
+  { method: 'POST', path: `${CART}/GetShoppingCartOptionalBill`, handle: (ctx) => ok(ctx.state.optionalBills) },
+]

@@ -1,0 +1,604 @@
+// @vitest-environment node
+// Sign-in runs against the fake back end in-process (it reads its fixtures from disk, hence node);
+// the cart endpoints, which it does not serve, are answered by a scripted cart below so that tests
+// can hold, fail and reorder replies. Storage and the network type are the platform's test doubles.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
+import { parseBody, setHttpTransport, type HttpResponse, type PreparedRequest } from '@/platform/http'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { CartGroup, CartLine } from '@/api/cart'
+import { FUnitType, UnitType } from '@/utils/goodsTypes'
+import { installStores } from './index'
+import { useCartStore } from './cartStore'
+import { useUserStore } from './userStore'
+
+const h = vi.hoisted(() => ({
+  storage: new Map<string, unknown>(),
+  config: { app_url: '', app_id: '', H5APP_id: 'h5app', h5_addr: '', font_url: '', AppType: 1 },
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  reLaunch: vi.fn(),
+}))
+
+vi.mock('@/config', () => ({ config: h.config }))
+vi.mock('@/platform/ui', () => ({
+  showToast: h.showToast,
+  showModal: h.showModal,
+  showLoading: h.showLoading,
+  hideLoading: h.hideLoading,
+}))
+vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch }))
+vi.mock('@/platform/network', () => ({ getNetworkType: () => Promise.resolve({ networkType: 'wifi' }) }))
+vi.mock('@/platform/storage', () => ({
+  // Stored as the platform stores it: JSON text, read back parsed.
+  getStorageSync: (k: string) => (h.storage.has(k) ? JSON.parse(h.storage.get(k) as string) : ''),
+  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, JSON.stringify(v)),
+  removeStorageSync: (k: string) => void h.storage.delete(k),
+}))
+
+// ---- the scripted cart -------------------------------------------------------------
+
+type Body = Record<string, unknown>
+interface Envelope {
+  success: boolean
+  code: number
+  msg: string
+  response: unknown
+}
+type Answer = (body: Body) => Envelope | Promise<Envelope>
+type Endpoint = 'Add' | 'Delete' | 'GetList' | 'GetWxShoppingCart' | 'GetWxShopCartSubmitData'
+
+const CART_PATH = '/api/SaleOrder/ShoppingCart/'
+const ok = (response: unknown): Envelope => ({ success: true, code: 0, msg: '', response })
+const refused = (msg: string): Envelope => ({ success: false, code: 1, msg, response: null })
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+const NO_BILL = '00000000-0000-0000-0000-000000000000'
+
+function line(over: Partial<CartLine> & Pick<CartLine, 'FGUID'>): CartLine {
+  return {
+    FGoodsID: 7,
+    FNumber: 'G-7',
+    FName: '冰红茶',
+    FUnitType: FUnitType.SMALL,
+    FQty: 12,
+    FSalePrice: 3.5,
+    FIsValid: true,
+    FBuyMultiple: 6,
+    FBuyMinQty: 12,
+    FBURatio: 12,
+    Items: [],
+    ...over,
+  }
+}
+
+/** A full-gift promotion, a package and the goods under no promotion, with one invalid line. */
+function groupedCart() {
+  return {
+    List: [
+      {
+        FBillGUID: 'bill-a',
+        FLadder: 1,
+        FBillTypeID: 223,
+        FBillName: '满赠',
+        FMemo: '满10箱赠1箱',
+        Goods: [
+          line({ FGUID: 'a1', FGoodsID: 7, FUnitType: FUnitType.BIG, FQty: 3, FSkuID: 'S1', FNote: '放门口', FSalePrice: 42 }),
+          line({ FGUID: 'a2', FGoodsID: 8 }),
+        ],
+      },
+      {
+        FBillGUID: 'pkg-b',
+        FLadder: 0,
+        FBillTypeID: 234,
+        FBillName: '套餐',
+        FMemo: '早餐套餐',
+        Goods: [
+          line({ FGUID: 'b1', FGoodsID: 9, FPromotionAmount: '12.10' }),
+          line({ FGUID: 'b2', FGoodsID: 10, FPromotionAmount: 0.2 }),
+        ],
+      },
+      {
+        FBillGUID: NO_BILL,
+        FLadder: 0,
+        FBillTypeID: 0,
+        Goods: [line({ FGUID: 'n1', FGoodsID: 11 }), line({ FGUID: 'n2', FGoodsID: 12, FIsValid: false })],
+      },
+    ] as CartGroup[],
+    FQty: 6,
+    FAmount: 250.5,
+    MinDeliveryAmount: { FMinSalePrice: 100 },
+  }
+}
+
+const deposit = { FName: '瓶押金', FQty: 36, FAmount: 18 }
+function submitData() {
+  return {
+    FAmount: 120.3,
+    FDiscountAmount: 0.1,
+    Items: [
+      {
+        FBillGUID: 'bill-a',
+        FLadder: 1,
+        Goods: [{ FGUID: 'a1', Items: [deposit], FSubAmount: 144 }],
+        GiftGoods: [{ FGiftUnitType: 1, GiftInfo: [{ FGoodsID: 7, FName: '冰红茶', FQtySum: 1, FBigUnitName: '箱' }] }],
+      },
+    ],
+    CouponsItems: [],
+    CouponsNotItems: [],
+  }
+}
+
+function scriptedCart() {
+  const sent: Array<{ endpoint: string; body: Body; authorization: string }> = []
+  const queued = new Map<string, Answer[]>()
+  const defaults: Record<Endpoint, Answer> = {
+    Add: () => ok(7),
+    Delete: () => ok(null),
+    GetList: () => ok({ FQty: 2, Items: [{ FGoodsID: 7, FNumber: 'G-7', FQty: 2, unitType: UnitType.SMALL }] }),
+    GetWxShoppingCart: () => ok(groupedCart()),
+    GetWxShopCartSubmitData: () => ok(submitData()),
+  }
+  const answerFor = (endpoint: string): Answer =>
+    queued.get(endpoint)?.shift() ?? defaults[endpoint as Endpoint] ?? (() => refused('not scripted'))
+
+  return {
+    sent,
+    endpoints: () => sent.map((s) => s.endpoint),
+    /** The next call of the endpoint gets this answer. */
+    next(endpoint: Endpoint, answer: Answer | Envelope) {
+      const step = typeof answer === 'function' ? answer : () => clone(answer)
+      queued.set(endpoint, [...(queued.get(endpoint) ?? []), step])
+    },
+    /** The next call waits until the test releases it, with its own envelope or the default one. */
+    hold(endpoint: Endpoint) {
+      let release!: (e?: Envelope) => void
+      const gate = new Promise<Envelope | undefined>((r) => (release = r))
+      this.next(endpoint, async (body) => (await gate) ?? defaults[endpoint](body))
+      return { release: (e?: Envelope) => release(e) }
+    },
+    async handle(req: PreparedRequest, endpoint: string): Promise<HttpResponse> {
+      const form = (req.headers['Content-Type'] ?? '').startsWith('application/x-www-form-urlencoded')
+      const raw = typeof req.body === 'string' ? req.body : ''
+      const body = form ? Object.fromEntries(new URLSearchParams(raw)) : ((parseBody(raw) ?? {}) as Body)
+      sent.push({ endpoint, body, authorization: req.headers.Authorization ?? '' })
+      return { statusCode: 200, data: await answerFor(endpoint)(body), headers: {} }
+    },
+  }
+}
+
+function cartOnly(req: PreparedRequest): Promise<HttpResponse> {
+  const path = new URL(req.url).pathname
+  if (!path.startsWith(CART_PATH)) return Promise.reject({ errMsg: `not scripted: ${path}` })
+  return backend.handle(req, path.slice(CART_PATH.length))
+}
+
+// ---- set-up ------------------------------------------------------------------------
+
+interface FakeServer {
+  listen(port: number): Promise<string>
+  close(): Promise<void>
+}
+// Node code outside the app's type program: a computed path keeps node's types out of the app check.
+const FAKE_BACK_END = '../../server/app'
+
+let server: FakeServer
+let backend: ReturnType<typeof scriptedCart>
+let signedIn: { userid: unknown; token: string }
+
+const freshRun = () => installStores(createApp({}))
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  const { createFakeServer } = (await import(/* @vite-ignore */ FAKE_BACK_END)) as { createFakeServer(): FakeServer }
+  server = createFakeServer()
+  h.config.app_url = await server.listen(0)
+  // Sign in over the platform's own transport, for real; the cart is scripted from then on.
+  setHttpTransport(null)
+  h.storage.clear()
+  freshRun()
+  const user = useUserStore()
+  await user.userLogin({ userName: 'demo', pwd: '123456', isConfirm: 0 })
+  signedIn = { userid: user.userInfo.userid, token: String(getStorageSync('token')) }
+  setHttpTransport(cartOnly)
+})
+
+afterAll(async () => {
+  setHttpTransport(null)
+  await server.close()
+})
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  h.showModal.mockResolvedValue({ confirm: true, cancel: false })
+  h.reLaunch.mockResolvedValue(undefined)
+  backend = scriptedCart()
+  h.storage.clear()
+  freshRun()
+  setStorageSync('token', signedIn.token)
+  useUserStore().userInfo = { userid: signedIn.userid as number, token: signedIn.token }
+})
+
+afterEach(() => {
+  // A held request left behind must not leak into the next test.
+  backend = scriptedCart()
+})
+
+const sentTo = (endpoint: Endpoint) => backend.sent.filter((s) => s.endpoint === endpoint)
+const lastSubmit = () => sentTo('GetWxShopCartSubmitData').at(-1)?.body
+const groupOf = (guid: string) => useCartStore().List.find((g) => g.FBillGUID === guid)!
+const lineOf = (guid: string) => useCartStore().List.flatMap((g) => g.Goods).find((l) => l.FGUID === guid)!
+
+/** The cart page's show: load the groups, then select every valid line. */
+async function showCartPage() {
+  const cart = useCartStore()
+  await cart.GetWxShoppingCart()
+  await cart.onChangeGoodsCheckAll()
+  return cart
+}
+
+// ---- tests -------------------------------------------------------------------------
+
+describe('loading the grouped cart', () => {
+  it('signs in for real and loads the cart of that customer with its token', async () => {
+    expect(signedIn.userid).toBe(20001)
+    const cart = useCartStore()
+    await cart.GetWxShoppingCart()
+
+    expect(backend.sent[0]).toEqual({
+      endpoint: 'GetWxShoppingCart',
+      body: { custid: '20001', isWxApp: '1', stockId: '0', appId: 'h5app' },
+      authorization: signedIn.token,
+    })
+    expect([cart.List.length, cart.cartNum, cart.FAmount, cart.MinDeliveryAmount]).toEqual([3, 6, 250.5, { FMinSalePrice: 100 }])
+    // The first load selects nothing until the cart page selects all.
+    expect(cart.List.map((g) => [g.checkAll, g.result])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+      [undefined, undefined],
+    ])
+  })
+
+  it('keeps a group selection across a reload by bill and ladder; a group whose ladder changed starts unselected', async () => {
+    const cart = await showCartPage()
+    const moved = groupedCart()
+    moved.List[0].FLadder = 2
+    backend.next('GetWxShoppingCart', ok(moved))
+    await cart.GetWxShoppingCart()
+
+    expect(groupOf('bill-a')).toMatchObject({ checkAll: [] })
+    expect(groupOf('bill-a').result).toBeUndefined()
+    expect(groupOf(NO_BILL)).toMatchObject({ checkAll: ['全选'], result: ['n1'] })
+  })
+
+  it('drops the reply to a superseded load even when it arrives last', async () => {
+    const cart = useCartStore()
+    const older = backend.hold('GetWxShoppingCart')
+    const newer = backend.hold('GetWxShoppingCart')
+    const first = cart.GetWxShoppingCart()
+    const second = cart.GetWxShoppingCart()
+    await vi.waitFor(() => expect(sentTo('GetWxShoppingCart')).toHaveLength(2))
+
+    const fresh = groupedCart()
+    fresh.List = fresh.List.slice(2)
+    fresh.FQty = 1
+    newer.release(ok(fresh))
+    await second
+    older.release(ok(groupedCart()))
+    await first
+
+    expect([cart.List.length, cart.cartNum]).toEqual([1, 1])
+  })
+
+  it('a failed load shows the server text, fails the action and keeps the cart', async () => {
+    const cart = useCartStore()
+    await cart.GetWxShoppingCart()
+    backend.next('GetWxShoppingCart', refused('购物车加载失败'))
+    await expect(cart.GetWxShoppingCart()).rejects.toMatchObject({ msg: '购物车加载失败' })
+    expect(h.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '购物车加载失败', icon: 'none' }))
+    expect(cart.List).toHaveLength(3)
+  })
+})
+
+describe('selection', () => {
+  it('selecting all takes every valid line, yet the whole-cart box stays off while an invalid line is in the cart', async () => {
+    const cart = await showCartPage()
+    expect(cart.GoodsIDList).toEqual(['a1', 'a2', 'b1', 'b2', 'n1'])
+    expect(lastSubmit()).toEqual({ FCustID: 20001, FItemGuids: 'a1,a2,b1,b2,n1', FIsCarPin: 0, appId: 'h5app' })
+    expect(cart.CheckAll).toEqual([])
+    // Group boxes read on as the tap set them, also the one holding the invalid line.
+    expect(groupOf(NO_BILL)).toMatchObject({ checkAll: ['全选'], result: ['n1'] })
+  })
+
+  it('a cart of valid lines only reads all selected after the reply', async () => {
+    const allValid = groupedCart()
+    allValid.List[2].Goods = allValid.List[2].Goods.slice(0, 1)
+    backend.next('GetWxShoppingCart', ok(allValid))
+    const cart = await showCartPage()
+    expect(cart.CheckAll).toEqual(['全选'])
+  })
+
+  it('the whole-cart box acts on the model as it was before the tap; none selected sends an empty selection', async () => {
+    const cart = await showCartPage()
+    await cart.onChangeGoodsCheckAll(['全选'])
+    expect(cart.GoodsIDList).toEqual([])
+    expect(cart.List.every((g) => g.checkAll?.length === 0 && g.result?.length === 0)).toBe(true)
+    expect(lastSubmit()).toMatchObject({ FItemGuids: '' })
+
+    await cart.onChangeGoodsCheckAll([])
+    expect(cart.GoodsIDList).toHaveLength(5)
+  })
+
+  it('a group box toggles from the value before the tap and selects only valid lines', async () => {
+    const cart = useCartStore()
+    await cart.GetWxShoppingCart()
+    await cart.onChangeGoodsCheckAll(['全选'])
+
+    await cart.onChangeCheckAll(groupOf(NO_BILL))
+    expect(groupOf(NO_BILL)).toMatchObject({ checkAll: ['全选'], result: ['n1'] })
+    expect(cart.GoodsIDList).toEqual(['n1'])
+
+    await cart.onChangeCheckAll(groupOf(NO_BILL))
+    expect(groupOf(NO_BILL)).toMatchObject({ checkAll: [], result: [] })
+    expect(lastSubmit()).toMatchObject({ FItemGuids: '' })
+  })
+
+  it('a line moved to a promotion is selected in its new group, which then reads all selected', async () => {
+    const cart = useCartStore()
+    await cart.GetWxShoppingCart()
+    await cart.onChangeGoodsCheckAll(['全选'])
+    groupOf('bill-a').result = ['a1']
+    await cart.onChangeList({ FBillGUID: 'bill-a', FLadder: 1, FGUID: 'a2', check: true })
+
+    expect(groupOf('bill-a')).toMatchObject({ checkAll: ['全选'], result: ['a1', 'a2'] })
+    expect(cart.GoodsIDList).toEqual(['a1', 'a2'])
+    expect(lastSubmit()).toMatchObject({ FItemGuids: 'a1,a2' })
+  })
+
+  it('unchecking a line through its group refreshes the selection and turns the group box off', async () => {
+    const cart = await showCartPage()
+    const group = groupOf('bill-a')
+    group.result = ['a2']
+    await cart.onChangeList(group)
+    expect(group.checkAll).toEqual([])
+    expect(cart.GoodsIDList).toEqual(['a2', 'b1', 'b2', 'n1'])
+  })
+})
+
+describe('submit data', () => {
+  it.each([
+    [0.3, 0.1, '0.20'],
+    ['12.00', '2.5', '9.50'],
+    [1.005, 0, '1.01'],
+    [0, 0, '0.00'],
+  ])('FDAmount of %s less %s reads %s', (amount, discount, shown) => {
+    const cart = useCartStore()
+    cart.FAmount = amount
+    cart.FDiscountAmount = discount
+    expect(cart.FDAmount).toBe(shown)
+  })
+
+  it('merges deposits, sub-amounts and gifts into the lines and groups, and takes the amounts', async () => {
+    const cart = await showCartPage()
+    expect(lineOf('a1')).toMatchObject({ Items: [deposit], FSubAmount: 144 })
+    expect(lineOf('a2')).toMatchObject({ Items: [] })
+    expect(lineOf('a2').FSubAmount).toBeUndefined()
+    expect(groupOf('bill-a').GiftInfo).toEqual(submitData().Items[0].GiftGoods)
+    expect([cart.FAmount, cart.FDiscountAmount, cart.FDAmount]).toEqual([120.3, 0.1, '120.20'])
+  })
+
+  it('shows a package price summed exactly before the submit data arrives', async () => {
+    const cart = useCartStore()
+    await cart.GetWxShoppingCart()
+    const held = backend.hold('GetWxShopCartSubmitData')
+    const selecting = cart.onChangeGoodsCheckAll()
+    await vi.waitFor(() => expect(sentTo('GetWxShopCartSubmitData')).toHaveLength(1))
+    expect(groupOf('pkg-b').FPromotionAmount).toBe(12.3)
+    expect(groupOf('bill-a').FPromotionAmount).toBeUndefined()
+    held.release()
+    await selecting
+  })
+
+  it('a refused submit data zeroes the amounts silently and keeps the last deposits', async () => {
+    const cart = await showCartPage()
+    backend.next('GetWxShopCartSubmitData', refused('库存不足'))
+    await cart.onChangeGoodsCheckAll(['全选'])
+    expect([cart.FAmount, cart.FDiscountAmount, cart.FDAmount]).toEqual([0, 0, '0.00'])
+    expect(lineOf('a1')).toMatchObject({ Items: [deposit], FSubAmount: 144 })
+    expect(h.showToast).not.toHaveBeenCalled()
+  })
+
+  it('drops the submit data of a superseded selection', async () => {
+    const cart = await showCartPage()
+    const older = backend.hold('GetWxShopCartSubmitData')
+    const newer = backend.hold('GetWxShopCartSubmitData')
+    const first = cart.onChangeCheckAll(groupOf('bill-a'))
+    const second = cart.onChangeCheckAll(groupOf('pkg-b'))
+    await vi.waitFor(() => expect(sentTo('GetWxShopCartSubmitData')).toHaveLength(3))
+
+    newer.release(ok({ ...submitData(), FAmount: 30, FDiscountAmount: 0 }))
+    await second
+    older.release(ok({ ...submitData(), FAmount: 99, FDiscountAmount: 9 }))
+    await first
+    expect(cart.FDAmount).toBe('30.00')
+  })
+
+  it('without a customer id asks to sign in again and sends nothing', async () => {
+    useUserStore().userInfo = {}
+    const cart = useCartStore()
+    await cart.GetWxShopCartSubmitData()
+    expect(h.showModal).toHaveBeenCalledWith({ content: '用户id丢失，请重新登录', showCancel: false })
+    await vi.waitFor(() => expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login'))
+    expect(backend.sent).toHaveLength(0)
+  })
+})
+
+describe('changing the cart', () => {
+  it('adds with the defaults, then reloads the groups and the submit data; the count comes from the reload', async () => {
+    const cart = useCartStore()
+    backend.next('Add', ok(99))
+    await cart.addToCart({ qty: 24, isup: true, goodsid: 7, FNumber: 'G-7' })
+    expect(backend.endpoints()).toEqual(['Add', 'GetWxShoppingCart', 'GetWxShopCartSubmitData'])
+    expect(backend.sent[0].body).toMatchObject({ custid: '20001', type: '0', isup: 'true', note: '', saletype: '1', qty: '24' })
+    expect(cart.cartNum).toBe(6)
+  })
+
+  it('a refused add fails the action and reloads nothing', async () => {
+    const cart = useCartStore()
+    backend.next('Add', refused('库存不足'))
+    await expect(cart.addToCart({ qty: 24, isup: true, goodsid: 7 })).rejects.toMatchObject({ msg: '库存不足' })
+    expect(backend.endpoints()).toEqual(['Add'])
+  })
+
+  it('a line stepper sends the accepted quantity in the line unit with the line fields', async () => {
+    // a1: 3 big units; one step up is 4, which the minimum of 12 raises.
+    const cart = await showCartPage()
+    backend.sent.length = 0
+    await cart.bindStepperPlus(lineOf('a1'))
+    expect(backend.sent[0].body).toEqual({
+      custid: '20001',
+      type: '0',
+      isup: 'true',
+      note: '',
+      saletype: '1',
+      qty: '12',
+      FNote: '放门口',
+      cartprice: '42',
+      guid: 'a1',
+      skuId: 'S1',
+      goodsid: '7',
+      unitType: '2',
+      appId: 'h5app',
+    })
+    expect(backend.endpoints()).toEqual(['Add', 'GetWxShoppingCart', 'GetWxShopCartSubmitData'])
+  })
+
+  it.each([
+    ['minus below the minimum on a small-unit line', (l: CartLine) => useCartStore().bindStepperMinus(l), 'n1', '没有达到最小起订量'],
+    ['a typed value off the multiple', (l: CartLine) => useCartStore().bindStepperBlur(l, '15'), 'n1', '购买数量不符合购买倍数'],
+    ['minus that would empty a big-unit line', (l: CartLine) => useCartStore().bindStepperMinus({ ...l, FQty: 1 }), 'a1', '商品数量不能小于等于0'],
+  ])('refuses %s with a toast and sends nothing', async (_, step, guid, msg) => {
+    await useCartStore().GetWxShoppingCart()
+    backend.sent.length = 0
+    await step(lineOf(guid))
+    expect(h.showToast).toHaveBeenCalledWith({ title: msg, icon: 'none' })
+    expect(backend.sent).toHaveLength(0)
+  })
+
+  it('deletes one line after the confirmation and drops it from the selection', async () => {
+    const cart = await showCartPage()
+    h.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await cart.bindDelectGoods(lineOf('a2'))
+    expect(sentTo('Delete')).toHaveLength(0)
+
+    await cart.bindDelectGoods(lineOf('a2'))
+    expect(h.showModal).toHaveBeenLastCalledWith({ title: '提示', content: '是否删除选择的商品' })
+    expect(sentTo('Delete')[0].body).toEqual({ guidlist: 'a2', appId: 'h5app' })
+    expect(lastSubmit()).toMatchObject({ FItemGuids: 'a1,b1,b2,n1' })
+  })
+
+  it('deleting the selected lines reloads only once every delete has been answered, also when one failed', async () => {
+    const cart = await showCartPage()
+    backend.sent.length = 0
+    const slow = backend.hold('Delete')
+    backend.next('Delete', refused('商品已下架'))
+    const emptying = cart.bindEmpty()
+    await vi.waitFor(() => expect(sentTo('Delete')).toHaveLength(5))
+    expect(h.showModal).toHaveBeenCalledWith({ title: '提示', content: '是否删除已选商品' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(sentTo('GetWxShoppingCart')).toHaveLength(0)
+
+    slow.release()
+    await emptying
+    expect(sentTo('Delete').map((s) => s.body.guidlist)).toEqual(['a1', 'a2', 'b1', 'b2', 'n1'])
+    expect(backend.endpoints().slice(-2)).toEqual(['GetWxShoppingCart', 'GetWxShopCartSubmitData'])
+    expect(h.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '商品已下架' }))
+    expect(cart.GoodsIDList).toEqual([])
+    expect(lastSubmit()).toMatchObject({ FItemGuids: '' })
+  })
+})
+
+describe('the cart snapshot', () => {
+  it('without a token sends nothing and changes nothing', async () => {
+    setStorageSync('token', '')
+    const cart = useCartStore()
+    await expect(cart.GetListShoppingCart()).resolves.toBeUndefined()
+    expect(backend.sent).toHaveLength(0)
+    expect([cart.ShoppingCart, cart.cartNum]).toEqual([[], 0])
+  })
+
+  it('loads the snapshot and the count; a failed load fails the action and keeps the snapshot', async () => {
+    const cart = useCartStore()
+    await cart.GetListShoppingCart()
+    expect(backend.sent[0].body).toEqual({ custid: 20001, stockId: 0, appId: 'h5app' })
+    expect(cart.cartNum).toBe(2)
+    const loaded = clone(cart.ShoppingCart)
+
+    backend.next('GetList', refused('获取失败'))
+    await expect(cart.GetListShoppingCart()).rejects.toMatchObject({ msg: '获取失败' })
+    expect(cart.ShoppingCart).toEqual(loaded)
+  })
+
+  const items = () => [
+    { FGoodsID: 7, unitType: UnitType.SMALL, FQty: 1 },
+    { FGoodsID: 7, unitType: UnitType.BIG, FQty: 1 },
+    { FGoodsID: 8, unitType: UnitType.SMALL, FQty: 1 },
+    { FGoodsID: '7', FUnitType: FUnitType.SMALL, FSkuID: 'S2', FQty: 1 },
+  ]
+  it.each([
+    ['the goods in the small unit', { goodsid: 7, qty: 5 }, [5, 1, 1, 5]],
+    ['only the variant sent', { goodsid: 7, qty: 5, skuId: 'S2' }, [1, 1, 1, 5]],
+    ['only the big unit', { goodsid: 7, qty: 5, unitType: UnitType.BIG }, [1, 5, 1, 1]],
+  ])('an accepted add from a goods list sets the count and the quantity of %s', (_, sent, quantities) => {
+    const cart = useCartStore()
+    cart.ShoppingCart = { FQty: 3, Items: items() }
+    cart.applyAddedQuantity(sent, 11)
+    expect(cart.cartNum).toBe(11)
+    expect((cart.ShoppingCart as { Items: Array<{ FQty: number }> }).Items.map((i) => i.FQty)).toEqual(quantities)
+  })
+
+  it('an accepted add before the snapshot was ever loaded only sets the count', () => {
+    const cart = useCartStore()
+    cart.applyAddedQuantity({ goodsid: 7, qty: 5 }, 4)
+    expect([cart.cartNum, cart.ShoppingCart]).toEqual([4, []])
+  })
+})
+
+describe('emptyCartData', () => {
+  it('resets every value, also in storage, and ignores a reload that was still on its way', async () => {
+    const cart = await showCartPage()
+    await cart.GetListShoppingCart()
+    const late = backend.hold('GetWxShoppingCart')
+    const loading = cart.GetWxShoppingCart()
+    await vi.waitFor(() => expect(sentTo('GetWxShoppingCart')).toHaveLength(2))
+
+    cart.emptyCartData()
+    late.release()
+    await loading
+
+    const start = {
+      ShoppingCart: [],
+      cartNum: 0,
+      List: [],
+      FAmount: 0,
+      FDiscountAmount: 0,
+      CheckAll: ['全选'],
+      MinDeliveryAmount: {},
+      GoodsIDList: [],
+    }
+    expect(cart.$state).toEqual(start)
+    expect(JSON.parse(getStorageSync<string>('cart') as string)).toEqual(start)
+    expect(cart.FDAmount).toBe('0.00')
+  })
+
+  it('the cart survives a restart through its stored copy', async () => {
+    await showCartPage()
+    freshRun()
+    const restored = useCartStore()
+    expect([restored.List.length, restored.GoodsIDList.length, restored.FDAmount]).toEqual([3, 5, '120.20'])
+  })
+})
