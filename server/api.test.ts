@@ -23,6 +23,12 @@ describe('token check', () => {
     ['/api/ShopPage/shoppage/messageSettings', 'POST'],
     ['/api/Report/RPT', 'POST'],
     ['/api/Customer/GetIntegralInfo', 'GET'],
+    ['/api/SaleOrder/ShoppingCart/Add', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/GetList', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/GetWxShoppingCart', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/Delete', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/GetWxShopCartSubmitData', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/UpdateCartPromotion', 'POST'],
   ]
 
   it.each(PROTECTED)('%s answers 10002 without a token or with an unknown one', async (path, method) => {
@@ -38,6 +44,7 @@ describe('token check', () => {
     '/api/SiteSettings/GetSiteSettings',
     '/api/OrderingSystem/GetWeixinSetting',
     '/api/OrderingSystem/GetAreaList',
+    '/api/Goods/GetPromotions',
   ])('%s needs no token', async (path) => {
     expect(await fake.get(path)).toMatchObject({ success: true, code: 200 })
   })
@@ -60,6 +67,8 @@ describe('customer binding', () => {
     ['givCusIds naming two customers', () => fake.get('/api/ShopPage/shoppage/receiveCoupon', { fguid: 'x', givCusIds: '20001,20002' }, token)],
     ['FCustID inside a list body', () => fake.post('/api/Report/RPT', [{ FCustID: 20002 }], { token })],
     ['an empty custid', () => fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: '' }, { token })],
+    ['custid of a cart add', () => fake.post('/api/SaleOrder/ShoppingCart/Add', { custid: 20002, goodsid: 10001, qty: 1, isup: 'true' }, { token, form: true })],
+    ["FCustID of another customer's submit data", () => fake.post('/api/SaleOrder/ShoppingCart/GetWxShopCartSubmitData', { FCustID: 20002, FItemGuids: '' }, { token })],
   ])('refuses %s', async (_, send) => {
     expect(await send()).toMatchObject(REFUSED)
   })
