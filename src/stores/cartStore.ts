@@ -128,8 +128,11 @@ export const useCartStore = defineStore('cart', () => {
         g.checkAll = []
         const old = before.get(groupKey(g))
         if (old) {
-          g.checkAll = old.checkAll
-          g.result = old.result
+          // Lines deleted since the last load leave the selection, and with them the group's tick.
+          const present = new Set((g.Goods ?? []).map((l) => l.FGUID))
+          const kept = (old.result ?? []).filter((id) => present.has(id))
+          g.result = old.result ? kept : old.result
+          g.checkAll = kept.length === (old.result ?? []).length ? old.checkAll : []
         }
       }
     }
@@ -153,6 +156,10 @@ export const useCartStore = defineStore('cart', () => {
   function mergeSubmitData(data: CartSubmitData): void {
     const replyGroups = data.Items ?? []
     let lineCount = 0
+    if (List.value.length) {
+      // A group the reply leaves out (nothing of it selected) has no gifts any more.
+      for (const g of List.value) if (!replyGroups.some((rg) => groupKey(rg) === groupKey(g))) g.GiftInfo = undefined
+    }
     if (List.value.length && replyGroups.length) {
       for (const g of List.value) {
         lineCount += (g.Goods ?? []).length
