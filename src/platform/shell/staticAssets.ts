@@ -9,3 +9,18 @@ export function resolveStaticPath(path: string): string {
   if (path.startsWith('/static/')) return tabBarFiles[`/src${path}`] ?? path
   return path
 }
+
+/** Scheme-qualified ("https:", "data:") or protocol-relative ("//host/..."). */
+const FULL_URL = /^(?:[a-z][a-z\d+.-]*:|\/\/)/i
+
+/**
+ * An image path as a setting names it: "/static/..." is one of ours, any other path starting
+ * with "/" lives on the server at `serverBase`; full URLs and anything else are used as given.
+ */
+export function resolveImageSrc(path: string, serverBase: string): string {
+  if (typeof path !== 'string' || path === '') return ''
+  if (FULL_URL.test(path)) return path
+  if (path.startsWith('/static/')) return resolveStaticPath(path)
+  if (path.startsWith('/')) return serverBase.replace(/\/+$/, '') + path
+  return path
+}
