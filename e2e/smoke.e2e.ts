@@ -3,6 +3,12 @@ import { PAGES, ENTRY_ROUTE } from '../src/platform/pages'
 import { currentRoute, newPhonePage, origin, signIn } from './fixtures'
 
 const APP_NAME = '禾岚'
+// Screens that move on by themselves for a signed-in customer: the login page goes to the home tab,
+// and the older re-login page ignores a token nobody asked for.
+const MOVES_ON: Record<string, string> = {
+  'pages/login/login': ENTRY_ROUTE,
+  'pages/login/mplogin': ENTRY_ROUTE,
+}
 
 describe('start-up', () => {
   it('opens the entry page when the address has no route', async () => {
@@ -26,8 +32,9 @@ describe.concurrent('page table', () => {
     const phone = await newPhonePage(test)
     await signIn(phone.page)
     await phone.open(route)
-    await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(route)
-    if (!record.customBar) {
+    const settled = MOVES_ON[route] ?? route
+    await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(settled)
+    if (settled === route && !record.customBar) {
       await expect.poll(() => phone.page.title(), { timeout: 10_000 }).toBe(record.title || APP_NAME)
     }
     await phone.page.waitForLoadState('networkidle')

@@ -173,6 +173,17 @@ export function gotoPage(path: string, mode?: GotoMode | string): void {
 
 const NO_REMEMBER = new Set(['pages/login/login', 'pages/login/weblogin', 'pages/login/openlogin'])
 
+// Kept in memory only: a token handed to the older login page is taken only after this run's
+// own re-login asked for one, never from a link someone else made.
+let reLoginPending = false
+
+/** True once after doLogin remembered a page; the older login page takes it. */
+export function takePendingReLogin(): boolean {
+  const pending = reLoginPending
+  reLoginPending = false
+  return pending
+}
+
 /** Remembers the page the user was on and leaves it for the sign-in. */
 export function doLogin(): void {
   console.log(TAG, 'doLogin, app', getAppId())
@@ -183,6 +194,7 @@ export function doLogin(): void {
     if (!NO_REMEMBER.has(route)) {
       setStorageSync('currentPage', route)
       setStorageSync('currentPageOptions', { ...top.options })
+      reLoginPending = true
     }
   }
   gotoPage(`/${OLD_LOGIN_ROUTE}`, 'redirect')
