@@ -29,6 +29,22 @@ describe('token check', () => {
     ['/api/SaleOrder/ShoppingCart/Delete', 'POST'],
     ['/api/SaleOrder/ShoppingCart/GetWxShopCartSubmitData', 'POST'],
     ['/api/SaleOrder/ShoppingCart/UpdateCartPromotion', 'POST'],
+    ['/api/SaleOrder/ShoppingCart/WxSubmitOrder', 'POST'],
+    ['/api/OrderingSystem/GetCustAddress', 'GET'],
+    ['/api/OrderingSystem/AddCustAddress', 'POST'],
+    ['/api/OrderingSystem/GetSaleOutView', 'POST'],
+    ['/api/OrderingSystem/GetSaleOutPageList', 'POST'],
+    ['/api/OrderingSystem/GetOrderCountList', 'GET'],
+    ['/api/OrderingSystem/GetSaleOrderList', 'POST'],
+    ['/api/OrderingSystem/GetSaleOrderDetail', 'POST'],
+    ['/api/SaleOrder/APPUpdateBillState', 'POST'],
+    ['/api/StockBill/APPUpdateBillState', 'POST'],
+    ['/api/StockBill/BillUnionSearch', 'POST'],
+    ['/api/SysLog/AddReminder', 'GET'],
+    ['/api/openapi/GetWxMiniPayParas', 'POST'],
+    ['/api/openapi/GetChinaUMSQRCodeWithSubs', 'POST'],
+    ['/api/DMSAPI/QueryQRUnionPayStates', 'POST'],
+    ['/api/RedExternalScheme/Save', 'GET'],
   ]
 
   it.each(PROTECTED)('%s answers 10002 without a token or with an unknown one', async (path, method) => {
@@ -77,6 +93,13 @@ describe('customer binding', () => {
     const r = await fake.post('/api/OrderingSystem/uppassword', { CustID: '20002', CustPhone: '13900000002', password: 'x' }, { token, form: true })
     expect(r).toMatchObject(REFUSED)
     await expect(fake.signIn('lixiuying', '123456')).resolves.toMatchObject({ userid: 20002 })
+  })
+
+  it('takes an empty customer field only where the list sends one beside the named customer', async () => {
+    const list = { BillTypeID: 203, States: -1, pageindex: 1, pagesize: 10, FCustId: '', CustIds: 20001 }
+    expect(await fake.post('/api/OrderingSystem/GetSaleOutPageList', list, { token, form: true })).toMatchObject({ success: true })
+    const view = { guid: '5e1d3c2b-7a90-4f6e-8203-000000000001', FCustId: '' }
+    expect(await fake.post('/api/OrderingSystem/GetSaleOutView', view, { token, form: true })).toMatchObject(REFUSED)
   })
 
   it('serves the own customer whether the id is a number or text', async () => {

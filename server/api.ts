@@ -23,7 +23,14 @@ type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>
 
 export type ApiRoute =
   | { method: 'GET' | 'POST'; path: string; public: true; handle: Handler<ApiContext> }
-  | { method: 'GET' | 'POST'; path: string; public?: false; handle: Handler<SignedInContext> }
+  | {
+      method: 'GET' | 'POST'
+      path: string
+      public?: false
+      /** The request carries a customer field left empty beside the one that names the caller. */
+      blankCustomerOk?: true
+      handle: Handler<SignedInContext>
+    }
 
 export interface Outcome {
   status: number
@@ -49,7 +56,7 @@ export function createApi(routes: ApiRoute[]) {
     if (route.public) return { status: 200, body: await route.handle({ ...ctx, data, session }) }
 
     if (!session) return { status: 200, body: SIGNED_OUT }
-    if (namesOtherCustomer(session.custId, ctx.query, ctx.body)) {
+    if (namesOtherCustomer(session.custId, [ctx.query, ctx.body], route.blankCustomerOk)) {
       return { status: 200, body: fail('无权访问该客户的数据') }
     }
     return { status: 200, body: await route.handle({ ...ctx, data, session }) }

@@ -2,20 +2,24 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { createApi } from './api'
-import { fail, HttpError, isRecord, queryRecord, readBody, sendJson, sendText } from './http'
+import { fail, HttpError, isRecord, queryRecord, readBody, sendJson, sendText, str } from './http'
 import { customerRoutes } from './routes/Customer'
 import { goodsRoutes } from './routes/Goods'
 import { handleLegacy } from './routes/Legacy'
 import { loginRoutes } from './routes/Login'
 import { orderingSystemRoutes } from './routes/OrderingSystem'
+import { paymentRoutes } from './routes/Payment'
 import { reportRoutes } from './routes/Report'
 import { saleOrderRoutes } from './routes/SaleOrder'
+import { saleOutRoutes } from './routes/SaleOut'
+import { salesBillRoutes } from './routes/SalesBill'
 import { shopPageRoutes } from './routes/ShopPage'
 import { siteSettingsRoutes } from './routes/SiteSettings'
 import { readSettings, type FakeSettings } from './settings'
 import { SCENARIO_NAMES, seedState, type State } from './state'
 import { PUBLIC_DIR, serveStatic } from './static'
-import { createTestControls } from './testControls'
+import { isPaid, markPaid, SALE_OUT_BILL } from './orders'
+import { createTestControls, type StateAction } from './testControls'
 
 export interface FakeServerOptions {
   /** Serve the built client from this folder (index.html at "/"). */
@@ -44,6 +48,9 @@ const handleApi = createApi([
   ...customerRoutes,
   ...goodsRoutes,
   ...saleOrderRoutes,
+  ...saleOutRoutes,
+  ...salesBillRoutes,
+  ...paymentRoutes,
 ])
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -56,7 +63,17 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
     if (next) state = next
     return next !== undefined
   }
-  const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES) : undefined
+  // The client's payment sheet reports to nobody, so tests say when an order has been paid.
+  const pay: StateAction = (body) => {
+    const guid = isRecord(body) ? str(body.guid) : ''
+    const bill = state.bills.find((b) => b.FGUID === guid && b.FBillTypeID === SALE_OUT_BILL)
+    if (!bill) return [404, { ok: false, error: `no order "${guid}"` }]
+    const method = (isRecord(body) && str(body.method)) || '微信支付'
+    const already = isPaid(bill)
+    markPaid(bill, method, new Date())
+    return [200, { ok: true, already }]
+  }
+  const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES, { 'POST pay': pay }) : undefined
   const staticDir = o.staticDir ? resolve(o.staticDir) : undefined
 
   async function service(req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) {
@@ -96,7 +113,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
         name = ''
       }
       const data = { ...query, ...(isRecord(body) ? body : {}) }
-      return sendJson(res, 200, handleLegacy(name, state, data))
+      return sendJson(res, 200, handleLegacy(name, state, data, selfOrigin()))
     }
     const outcome = await handleApi(method, path, { state, settings, query, body, headers: req.headers })
     sendJson(res, outcome.status, outcome.body)
@@ -115,6 +132,12 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
     if (path.startsWith('/app/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'app'), path.slice('/app'.length))
     if (staticDir) return serveStatic(req, res, staticDir, path)
     sendText(res, 404, 'Not Found')
+  }
+
+  // From the listening socket, not the Host header, so no request can choose the addresses handed out.
+  function selfOrigin(): string {
+    const a = server.address()
+    return a && typeof a === 'object' ? `http://${a.family === 'IPv6' ? `[${a.address}]` : a.address}:${a.port}` : ''
   }
 
   const server = createServer((req, res) => {

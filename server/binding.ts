@@ -2,7 +2,7 @@
 import { isRecord } from './http'
 
 // Lower-cased spellings of the customer-id fields the client sends.
-const CUSTOMER_FIELDS = new Set(['custid', 'fcustid', 'curcustid', 'givcusids'])
+const CUSTOMER_FIELDS = new Set(['custid', 'fcustid', 'curcustid', 'givcusids', 'custids'])
 
 function idsIn(value: unknown): string[] {
   if (Array.isArray(value)) return value.flatMap(idsIn)
@@ -18,8 +18,11 @@ function namedIds(source: unknown): string[] {
   return Object.entries(source).flatMap(([k, v]) => (CUSTOMER_FIELDS.has(k.toLowerCase()) ? idsIn(v) : []))
 }
 
-/** True when the query or body names a customer other than `custId` (an empty id counts as other). */
-export function namesOtherCustomer(custId: number, ...sources: unknown[]): boolean {
+/**
+ * True when the query or body names a customer other than `custId`. An empty id counts as other, unless
+ * `allowBlank`: a few list requests send an extra customer field empty beside the one that names the customer.
+ */
+export function namesOtherCustomer(custId: number, sources: unknown[], allowBlank = false): boolean {
   const own = String(custId)
-  return sources.flatMap(namedIds).some((id) => id !== own)
+  return sources.flatMap(namedIds).some((id) => id !== own && !(allowBlank && id === ''))
 }

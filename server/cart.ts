@@ -427,12 +427,31 @@ function couponMemo(c: Coupon): string {
   return parts.join('，')
 }
 
+/** `app_salebilltype` of a site that turns orders into sale-out bills; "202" makes sales bills. */
+export const SALE_OUT_MODE = '203'
+export const SALES_BILL_MODE = '202'
+
 const COUPON_ITEM_BASE = 80_000
+
+/** One held coupon as the submit data lists it; `FID` names this copy for the order submit. */
+export interface HeldCouponItem {
+  FID: number
+  FCouponGUID: string
+  FCouponName: string
+  FCouponType: number
+  FAmount: number
+  FDiscount: number
+  FUseLimit: number
+  FMemo: string
+  FStartDate: string
+  FEndDate: string
+  FState: number
+}
 
 /** The customer's unused coupons, usable or not for these lines. */
 function heldCoupons(s: State, customer: Customer, lines: Priced[], now: number) {
-  const usable: unknown[] = []
-  const unusable: unknown[] = []
+  const usable: HeldCouponItem[] = []
+  const unusable: HeldCouponItem[] = []
   const held = s.heldCoupons[String(customer.FID)] ?? {}
   for (const [guid, count] of Object.entries(held)) {
     const index = s.coupons.findIndex((c) => c.FGUID === guid && c.FDealerID === customer.FParentID)
@@ -444,7 +463,7 @@ function heldCoupons(s: State, customer: Customer, lines: Priced[], now: number)
     const capCents = toCents(c.FAmount)
     const offCents = c.FType === 2 && ok ? Math.min(capCents, Math.round((scopeCents * (100 - c.FDiscount)) / 100)) : capCents
     for (let k = 0; k < count; k++) {
-      const item = {
+      const item: HeldCouponItem = {
         FID: COUPON_ITEM_BASE + index * 100 + k,
         FCouponGUID: c.FGUID,
         FCouponName: c.FName,
@@ -466,10 +485,19 @@ function heldCoupons(s: State, customer: Customer, lines: Priced[], now: number)
 /** The amounts, deposits, gifts and coupons of the chosen valid lines; unknown or invalid ids are left out. */
 export function submitData(s: State, custId: number, guids: string[], now: number) {
   const chosen = new Set(guids)
-  const lines = cartOf(s, custId)
-    .filter((e) => chosen.has(e.FGUID))
-    .map((e) => price(s, e, now))
-    .filter((p) => p.valid)
+  return submitDataOf(
+    s,
+    custId,
+    cartOf(s, custId).filter((e) => chosen.has(e.FGUID)),
+    now,
+  )
+}
+
+export type SubmitData = ReturnType<typeof submitDataOf>
+
+/** The submit data of any lines, in the cart or not (seeded orders are priced this way too). */
+export function submitDataOf(s: State, custId: number, entries: CartEntry[], now: number) {
+  const lines = entries.map((e) => price(s, e, now)).filter((p) => p.valid)
   let goodsCents = 0
   let depositCents = 0
   let discountCents = 0
@@ -503,7 +531,8 @@ export function submitData(s: State, custId: number, guids: string[], now: numbe
     CouponsItems: coupons.usable,
     CouponsNotItems: coupons.unusable,
     IntegralDeductionRatio: dealer.IntegralDeductionRatio,
-    IntegralDeductionMaxRatio: dealer.IntegralDeductionMaxRatio,
+    // Points pay only for sale-out bills.
+    IntegralDeductionMaxRatio: s.siteSettings.app_salebilltype === SALE_OUT_MODE ? dealer.IntegralDeductionMaxRatio : 0,
     FCustIntegral: Number(customer.FIntegral) || 0,
     IntegralDeductionName: dealer.IntegralDeductionName,
   }

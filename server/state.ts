@@ -2,8 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { CartEntry } from './cart'
-import { seedCart } from './cartScenarios'
+import { CART_CUSTOMER, seedCart } from './cartScenarios'
 import type { Catalogue, CategoryNode, Goods, GoodsTag, PromotionBill } from './catalogue'
+import { dateTimeText, SALE_OUT_BILL, SALES_BILL, seedBill, type Bill, type SeedBill } from './orders'
 
 export interface Dealer {
   FID: number
@@ -112,6 +113,47 @@ export interface MessageTemplate {
   wx_template: string
 }
 
+export interface RechargePlan {
+  plan_id: number
+  plan_name: string
+  money: string
+  give_money: string
+}
+
+export interface RechargeSettings {
+  is_plan: number
+  min_money: string
+  describe: string
+}
+
+/** A balance recharge of the older family, waiting for its H5 payment. */
+export interface RechargeOrder {
+  order_id: number
+  order_no: string
+  order_type: number
+  custId: number
+  payCents: number
+  paid: boolean
+}
+
+export interface Reminder {
+  guid: string
+  custId: number
+  memo: string
+  time: number
+}
+
+/** How the fake payment side behaves; set by scenarios. */
+export interface PaymentKnobs {
+  /** How many ids the order submit answers in sale-out mode. */
+  submitIds: 1 | 2 | 3
+  /** A bill counts as paid as soon as its messenger pay parameters are issued. */
+  wxPayAuto: boolean
+  /** The bank-QR state poll that reports the bill paid, counted from the QR code; 0 for never. */
+  qrPaidAfter: number
+  redPacket: boolean
+}
+
 /** One sign-in: the person and the customer account the token acts for. */
 export interface Session {
   token: string
@@ -142,6 +184,8 @@ export interface State {
   coupons: Coupon[]
   /** customer id → coupon FGUID → how many the customer holds unused */
   heldCoupons: Record<string, Record<string, number>>
+  /** customer id → coupon FGUID → how many went on orders */
+  usedCoupons: Record<string, Record<string, number>>
   areas: Area[]
   addresses: Record<string, Address[]>
   legacyAddresses: Record<string, LegacyBook>
@@ -164,6 +208,13 @@ export interface State {
   /** customer id → cart lines, oldest first */
   carts: Record<string, CartEntry[]>
   optionalBills: { IsSelFairContract: number; IsSelGoodsBill: number }
+  /** Sale-out bills and sales bills of every customer. */
+  bills: Bill[]
+  reminders: Reminder[]
+  payment: PaymentKnobs
+  recharge: { plans: RechargePlan[]; settings: RechargeSettings; orders: RechargeOrder[] }
+  /** Whether the pay-success page's recommended-goods block has goods to show. */
+  recommend: boolean
   nextId: number
 }
 
@@ -188,6 +239,8 @@ const FIXTURES = {
   categories: fixture<CategoryNode[]>('categories'),
   goods: fixture<{ tags: GoodsTag[]; goods: Goods[]; favourites: Record<string, number[]>; history: Record<string, number[]> }>('goods'),
   promotions: fixture<PromotionBill[]>('promotions'),
+  orders: fixture<{ saleOut: SeedBill[]; salesBills: SeedBill[] }>('orders'),
+  recharge: fixture<{ plans: RechargePlan[]; settings: RechargeSettings }>('recharge'),
 }
 
 function baseState(): State {
@@ -220,8 +273,52 @@ function baseState(): State {
     goodsHistory: f.goods.history,
     carts: {},
     optionalBills: { IsSelFairContract: 0, IsSelGoodsBill: 0 },
+    bills: [],
+    reminders: [],
+    payment: { submitIds: 2, wxPayAuto: false, qrPaidAfter: 3, redPacket: true },
+    recharge: { plans: f.recharge.plans, settings: f.recharge.settings, orders: [] },
+    recommend: true,
+    usedCoupons: {},
     nextId: 90001,
   }
+}
+
+function seedOrders(s: State, fixtureOrders: typeof FIXTURES.orders) {
+  const orders = structuredClone(fixtureOrders)
+  s.bills = [
+    ...orders.saleOut.map((o) => seedBill(s, SALE_OUT_BILL, o)),
+    ...orders.salesBills.map((o) => seedBill(s, SALES_BILL, o)),
+  ]
+}
+
+const MANY_SALE_OUT = 25
+const MANY_SALES_BILLS = 16
+
+/** Orders of the demo customer, one a day going back from 2026-12-27, in turn 待确认, 待发货 and 已发货. */
+function manyOrders(s: State) {
+  const template = FIXTURES.orders.saleOut[0]
+  const day = (i: number) => dateTimeText(new Date(2026, 11, 27 - i, 9, 30, 0))
+  const serial = (i: number) => String(i + 1).padStart(12, '0')
+  const saleOut = Array.from({ length: MANY_SALE_OUT }, (_, i): SeedBill => ({
+    ...template,
+    FGUID: `5e1d3c2b-7a90-4f6e-9203-${serial(i)}`,
+    FBillNo: `XSCK${day(i).slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`,
+    FState: i % 3,
+    FButtons: i % 3 === 0 ? 'submit' : '',
+    FCreateDate: day(i),
+    lines: [[10003, 2, 1 + (i % 4)]],
+  }))
+  const salesBills = Array.from({ length: MANY_SALES_BILLS }, (_, i): SeedBill => ({
+    ...template,
+    FGUID: `5e1d3c2b-7a90-4f6e-9202-${serial(i)}`,
+    FBillNo: `XSDD${day(i).slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(4, '0')}`,
+    FState: i % 3,
+    FButtons: i % 3 === 0 ? 'submit' : '',
+    FDeliveryState: i % 3 === 2 ? 2 : 0,
+    FCreateDate: day(i),
+    lines: [[10001, 2, 1 + (i % 5)]],
+  }))
+  seedOrders(s, { saleOut, salesBills })
 }
 
 function defaultDealerSettings(s: State): Record<string, SettingValue> {
@@ -260,6 +357,39 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   'cart-100': (s) => seedCart(s, 'cart-100'),
   'min-delivery': (s) => seedCart(s, 'min-delivery'),
   'min-delivery-over': (s) => seedCart(s, 'min-delivery-over'),
+  'no-default-address': (s) => {
+    for (const a of s.addresses[String(CART_CUSTOMER)]) a.FIsDefault = 0
+  },
+  // 100.00 of flour at 1 point a yuan with up to 29 % paid by points: 28 yuan, 28 points.
+  'points-29': (s) => {
+    Object.assign(defaultDealer(s), { IntegralDeductionRatio: 1, IntegralDeductionMaxRatio: 29, FMinSalePrice: 0 })
+    seedCart(s, 'min-delivery')
+  },
+  'submit-one-id': (s) => {
+    s.payment.submitIds = 1
+  },
+  'submit-three-ids': (s) => {
+    s.payment.submitIds = 3
+  },
+  'wx-pay-auto': (s) => {
+    s.payment.wxPayAuto = true
+  },
+  'qr-paid-after-1': (s) => {
+    s.payment.qrPaidAfter = 1
+  },
+  'qr-never-paid': (s) => {
+    s.payment.qrPaidAfter = 0
+  },
+  'no-red-packet': (s) => {
+    s.payment.redPacket = false
+  },
+  'many-orders': manyOrders,
+  'no-recommend': (s) => {
+    s.recommend = false
+  },
+  'recharge-plans-only': (s) => {
+    s.recharge.settings.is_plan = 0
+  },
 }
 
 export const SCENARIO_NAMES = Object.keys(SCENARIOS)
@@ -270,6 +400,7 @@ export function seedState(scenario = 'default'): State | undefined {
   if (!apply) return undefined
   const s = baseState()
   s.scenario = scenario
+  seedOrders(s, FIXTURES.orders)
   apply(s)
   return s
 }

@@ -42,7 +42,14 @@ function parseForce(body: unknown): ForcedReply | string {
   return 'give either reply, or status and raw'
 }
 
-export function createTestControls(reseed: (scenario: string) => boolean, scenarios: string[]): TestControls {
+/** A control that acts on the server's state, keyed "METHOD name"; answers the status and the JSON reply. */
+export type StateAction = (body: unknown) => [number, unknown]
+
+export function createTestControls(
+  reseed: (scenario: string) => boolean,
+  scenarios: string[],
+  actions: Record<string, StateAction> = {},
+): TestControls {
   let log: LoggedRequest[] = []
   let forced: ForcedReply[] = []
   const delays = new Map<string, number>()
@@ -84,8 +91,10 @@ export function createTestControls(reseed: (scenario: string) => boolean, scenar
       case 'DELETE log':
         log = []
         return [200, { ok: true }]
-      default:
-        return [404, { ok: false, error: `no test control ${method} ${name}` }]
+      default: {
+        const action = Object.hasOwn(actions, `${method} ${name}`) ? actions[`${method} ${name}`] : undefined
+        return action ? action(body) : [404, { ok: false, error: `no test control ${method} ${name}` }]
+      }
     }
   }
 

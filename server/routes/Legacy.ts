@@ -1,20 +1,9 @@
 // The older family under /index.php/api/<name>: token and app_id travel in the data, replies are LegacyReply.
 import { field, type Fields, type LegacyReply } from '../http'
+import { done, refuse, type LegacyContext, type LegacyRoute, type SignedInLegacy } from './legacyRoute'
+import { legacyPaymentRoutes } from './LegacyPayment'
 import { areaTrail } from './OrderingSystem'
-import { newId, type Area, type LegacyAddress, type LegacyBook, type Session, type State } from '../state'
-
-interface LegacyContext {
-  state: State
-  data: Fields
-}
-type SignedInLegacy = LegacyContext & { session: Session }
-
-type LegacyRoute =
-  | { public: true; handle: (ctx: LegacyContext) => LegacyReply }
-  | { public?: false; handle: (ctx: SignedInLegacy) => LegacyReply }
-
-const done = <T>(data: T, msg = 'success'): LegacyReply<T> => ({ code: 1, msg, data })
-const refuse = (msg: string): LegacyReply<null> => ({ code: 0, msg, data: null })
+import { newId, type Area, type LegacyAddress, type LegacyBook, type State } from '../state'
 
 // Pages of this server that the privacy dialog links to.
 const POLICY_PAGES = { service: '/app/policy/service.html', privacy: '/app/policy/privacy.html' }
@@ -146,15 +135,16 @@ const ROUTES: Record<string, LegacyRoute> = {
       return done({}, had ? '已取消收藏' : '收藏成功')
     },
   },
+  ...legacyPaymentRoutes,
 }
 
-export function handleLegacy(name: string, state: State, data: Fields): LegacyReply {
+export function handleLegacy(name: string, state: State, data: Fields, origin = ''): LegacyReply {
   const key = name.toLowerCase()
   if (!Object.hasOwn(ROUTES, key)) return refuse('接口不存在')
   const route = ROUTES[key]
-  if (route.public) return route.handle({ state, data })
+  if (route.public) return route.handle({ state, data, origin })
   const token = field(data, 'token')
   const session = token ? state.sessions.get(token) : undefined
   if (!session) return { code: -1, msg: '请先登录', data: null }
-  return route.handle({ state, data, session })
+  return route.handle({ state, data, origin, session })
 }

@@ -70,7 +70,8 @@ function bySmsCode(ctx: ApiContext): LoginTarget | ApiReply {
   return { account, custId: account.customers[0], redeem: () => ctx.state.smsCodes.delete(phone) }
 }
 
-function usableJsCode(s: State, code: string): boolean {
+/** A messenger one-time code that is well formed and was never used (by sign-in or payment). */
+export function usableJsCode(s: State, code: string): boolean {
   return JS_CODE_RE.test(code) && !s.usedJsCodes.has(code)
 }
 

@@ -1,8 +1,11 @@
-// Personal centre, WeChat settings, areas, password change and the delivery-address list.
+// Personal centre, WeChat settings, areas, password change and the delivery addresses.
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, type ApiReply } from '../http'
 import { hashPassword } from '../passwords'
-import { accountByKey, customerById, dealerById, type Address, type Area, type State } from '../state'
+import { accountByKey, customerById, dealerById, newId, type Address, type Area, type State } from '../state'
+
+const PHONE_RE = /^1\d{10}$/
+const PHONE_LENGTH = 11
 
 export function heldCouponCount(s: State, custId: number): number {
   return Object.values(s.heldCoupons[String(custId)] ?? {}).reduce((n, c) => n + c, 0)
@@ -43,6 +46,16 @@ function findArea(areas: Area[], id: number): Area | undefined {
   return undefined
 }
 
+/** The areas from the province down to the area with this id; empty when the id is not in the tree. */
+export function areaPath(areas: Area[], id: number): Area[] {
+  for (const a of areas) {
+    if (a.FID === id) return [a]
+    const below = a.children ? areaPath(a.children, id) : []
+    if (below.length) return [a, ...below]
+  }
+  return []
+}
+
 function areaList(ctx: ApiContext): ApiReply {
   const pid = field(ctx.data, 'pid')
   const level = pid ? (findArea(ctx.state.areas, Number(pid))?.children ?? []) : ctx.state.areas
@@ -70,9 +83,54 @@ export function custAddress(s: State, a: Address) {
   }
 }
 
+export function addressesOf(s: State, custId: number): Address[] {
+  return (s.addresses[String(custId)] ??= [])
+}
+
 function addressList(ctx: SignedInContext): ApiReply {
-  const list = ctx.state.addresses[String(ctx.session.custId)] ?? []
-  return ok({ CustomerAdressListData: list.map((a) => custAddress(ctx.state, a)) })
+  return ok({ CustomerAdressListData: addressesOf(ctx.state, ctx.session.custId).map((a) => custAddress(ctx.state, a)) })
+}
+
+function oneAddress(ctx: SignedInContext): ApiReply {
+  const id = Number(field(ctx.data, 'Id'))
+  const a = addressesOf(ctx.state, ctx.session.custId).find((x) => x.FID === id)
+  return a ? ok(custAddress(ctx.state, a)) : fail('地址不存在')
+}
+
+/** The area path an address may be saved under (a county, or a city without counties), or the complaint. */
+function deliveryArea(areas: Area[], areaId: string): number[] | string {
+  const path = /^\d+$/.test(areaId) ? areaPath(areas, Number(areaId)) : []
+  if (path.length === 0) return '请选择所在省份'
+  if (path.length === 1) return '请选择所在城市'
+  if (path.at(-1)!.children?.length) return '请选择所在区县'
+  return path.map((a) => a.FID)
+}
+
+function saveAddress(ctx: SignedInContext): ApiReply {
+  const d = ctx.data
+  const [name, phone, street, editId] = ['FName', 'FPhone', 'FAddress', 'FID'].map((k) => field(d, k))
+  if (!name) return fail('收件人不能为空')
+  if (!phone) return fail('手机号不能为空')
+  if (phone.length !== PHONE_LENGTH) return fail('请输入11位手机号码！')
+  if (!PHONE_RE.test(phone)) return fail('请输入有效的手机号码！')
+  const area = deliveryArea(ctx.state.areas, field(d, 'FAreaID'))
+  if (typeof area === 'string') return fail(area)
+  if (!street) return fail('详细地址不能为空')
+
+  const book = addressesOf(ctx.state, ctx.session.custId)
+  let address: Address | undefined
+  if (editId) {
+    address = book.find((a) => String(a.FID) === editId)
+    if (!address) return fail('地址不存在')
+  } else {
+    address = { FID: newId(ctx.state), FName: '', FPhone: '', FAreaIDs: [], FAddress: '', FIsDefault: 0 }
+    book.push(address)
+  }
+  const isDefault = field(d, 'FIsDefault') === '1'
+  // One default per customer: the new default takes the mark from the old one.
+  if (isDefault) for (const a of book) a.FIsDefault = 0
+  Object.assign(address, { FName: name, FPhone: phone, FAreaIDs: area, FAddress: street, FIsDefault: isDefault ? 1 : 0 })
+  return ok(address.FID, '保存成功')
 }
 
 export const orderingSystemRoutes: ApiRoute[] = [
@@ -81,4 +139,6 @@ export const orderingSystemRoutes: ApiRoute[] = [
   { method: 'GET', path: '/api/OrderingSystem/GetAreaList', public: true, handle: areaList },
   { method: 'POST', path: '/api/OrderingSystem/uppassword', handle: changePassword },
   { method: 'GET', path: '/api/OrderingSystem/CustAddressList', handle: addressList },
+  { method: 'GET', path: '/api/OrderingSystem/GetCustAddress', handle: oneAddress },
+  { method: 'POST', path: '/api/OrderingSystem/AddCustAddress', handle: saveAddress },
 ]

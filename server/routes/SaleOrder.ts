@@ -14,7 +14,8 @@ import {
   type AddRequest,
 } from '../cart'
 import { NO_BILL, type UnitType } from '../catalogue'
-import { fail, field, hasField, ok, type ApiReply, type Fields } from '../http'
+import { submitOrder } from '../checkout'
+import { fail, field, hasField, isRecord, ok, type ApiReply, type Fields } from '../http'
 
 const WHOLE = /^\d+$/
 const UNIT_CODES: Record<string, UnitType> = { '': 0, '0': 0, '1': 1, '2': 2 }
@@ -75,6 +76,13 @@ function updatePromotion(ctx: SignedInContext): ApiReply {
   return problem ? fail(problem) : ok(cartCount(ctx.state, ctx.session.custId))
 }
 
+function wxSubmitOrder(ctx: SignedInContext): ApiReply {
+  // The order comes as a JSON body; the query is not read for it.
+  if (!isRecord(ctx.body)) return fail('请求数据格式错误')
+  const r = submitOrder(ctx.state, ctx.session.custId, ctx.body, Date.now())
+  return 'error' in r ? fail(r.error) : ok(r.ids.join(','), '提交成功')
+}
+
 const CART = '/api/SaleOrder/ShoppingCart'
 
 export const saleOrderRoutes: ApiRoute[] = [
@@ -89,4 +97,5 @@ export const saleOrderRoutes: ApiRoute[] = [
   },
   { method: 'POST', path: `${CART}/UpdateCartPromotion`, handle: updatePromotion },
   { method: 'POST', path: `${CART}/GetShoppingCartOptionalBill`, handle: (ctx) => ok(ctx.state.optionalBills) },
+  { method: 'POST', path: `${CART}/WxSubmitOrder`, handle: wxSubmitOrder },
 ]

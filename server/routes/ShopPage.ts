@@ -45,7 +45,9 @@ function receiveCoupon(ctx: SignedInContext): ApiReply {
   if (coupon.FState !== 2) return fail('该优惠券已失效')
   const held = (s.heldCoupons[String(ctx.session.custId)] ??= {})
   const count = held[guid] ?? 0
-  if (count >= coupon.FCountLimit) return fail('您已领取过该优惠券')
+  // Copies already used on orders count against the limit too.
+  const used = s.usedCoupons[String(ctx.session.custId)]?.[guid] ?? 0
+  if (count + used >= coupon.FCountLimit) return fail('您已领取过该优惠券')
   held[guid] = count + 1
   return ok(null, '领取成功')
 }
