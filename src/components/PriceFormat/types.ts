@@ -1,0 +1,13 @@
+export interface PriceFormatProps {
+  /** The amount shown; numbers are accepted. */
+  mainPrice?: string | number
+  /** The struck-out former price; shown in place of an empty `mainPrice`. */
+  losePric?: string | number
+  /** Show the struck-out price next to `mainPrice`. */
+  isLosePric?: boolean
+  /** Size of the integer part, with its unit. */
+  mainPricTextSize?: string
+  mainPricTextColor?: string
+  /** Size of the currency sign, the decimals and the former price. */
+  losePricTextSize?: string
+}

@@ -1,0 +1,7 @@
+// The checkout's coupon sheet.
+import CouponChooser from './CouponChooser.vue'
+
+export default CouponChooser
+export { CouponChooser }
+export { couponDate } from './couponDate'
+export type { CouponChooserProps, CouponChooserEmits, CouponTab } from './types'
