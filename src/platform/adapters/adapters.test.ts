@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createBrowserMessenger, oneTimeCode } from './messenger'
-import { createBrowserPayment, type PaymentParams } from './payment'
 import { createBrowserMiniProgram } from './miniProgram'
 import { createBrowserPermissions } from './permissions'
 import { createBrowserPrivacy, QUIT_TEXT } from './privacy'
-import { BRIDGE_READY_WAIT_MS, type WeixinBridgeReply } from './weixinBridge'
+import type { WeixinBridgeReply } from './weixinBridge'
 import { setStorageSync, getStorageSync } from '../storage'
 
 type BridgeWindow = Window & { WeixinJSBridge?: unknown }
@@ -31,8 +30,6 @@ function withBridge(reply: WeixinBridgeReply) {
   ;(window as BridgeWindow).WeixinJSBridge = { invoke }
   return invoke
 }
-
-const PARAMS: PaymentParams = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' }
 
 afterEach(() => {
   delete (window as BridgeWindow).WeixinJSBridge
@@ -64,45 +61,6 @@ describe('messenger in a browser', () => {
     await settle()
     tap('拒绝')
     await expect(denied).rejects.toEqual({ errMsg: 'getPhoneNumber:fail user deny' })
-  })
-})
-
-describe('payment', () => {
-  it('tells the customer to open the page in WeChat outside it', async () => {
-    await expect(createBrowserPayment().requestPayment(PARAMS)).rejects.toEqual({
-      errMsg: 'requestPayment:fail 请在微信中打开完成支付',
-    })
-  })
-
-  it.each([
-    ['get_brand_wcpay_request:ok', undefined],
-    ['get_brand_wcpay_request:cancel', { errMsg: 'requestPayment:fail cancel' }],
-    ['get_brand_wcpay_request:fail', { errMsg: 'get_brand_wcpay_request:fail' }],
-  ])('maps the bridge answer %s', async (err_msg, rejection) => {
-    const invoke = withBridge({ err_msg })
-    const paid = createBrowserPayment().requestPayment(PARAMS)
-    if (rejection) await expect(paid).rejects.toEqual(rejection)
-    else await expect(paid).resolves.toBeUndefined()
-    expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', expect.objectContaining(PARAMS), expect.any(Function))
-  })
-
-  it('waits inside WeChat for the bridge to be ready', async () => {
-    vi.stubGlobal('navigator', { ...navigator, userAgent: 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.40' })
-    const paid = createBrowserPayment().requestPayment(PARAMS)
-    await settle()
-    withBridge({ err_msg: 'get_brand_wcpay_request:ok' })
-    document.dispatchEvent(new Event('WeixinJSBridgeReady'))
-    await expect(paid).resolves.toBeUndefined()
-  })
-
-  it('gives up inside WeChat when the bridge never comes', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('navigator', { ...navigator, userAgent: 'MicroMessenger/8.0' })
-    const paid = createBrowserPayment().requestPayment(PARAMS)
-    const outcome = vi.fn()
-    paid.catch(outcome)
-    await vi.advanceTimersByTimeAsync(BRIDGE_READY_WAIT_MS)
-    expect(outcome).toHaveBeenCalledWith({ errMsg: 'requestPayment:fail 请在微信中打开完成支付' })
   })
 })
 

@@ -1,7 +1,7 @@
 // Scriptable stand-ins for the adapters, for unit tests: queue what the next calls answer,
 // read back what was asked. An empty queue answers with the double's default.
 import type { MessengerAdapter, PhoneAuthorisation } from './messenger'
-import type { PaymentAdapter, PaymentParams } from './payment'
+import type { PaymentAdapter, PaymentParams, PaymentSummary } from './payment'
 import type { MiniProgramAdapter } from './miniProgram'
 import type { PermissionName, PermissionState, PermissionsAdapter } from './permissions'
 import type { ChooseImageOptions, ChooseImageResult, ImageChooserAdapter } from './imageChooser'
@@ -50,9 +50,10 @@ export function createMessengerDouble(appId = 'wx-test-appid') {
   return { adapter, login, getPhoneNumber }
 }
 
+/** Pays by default; script a cancel with rejectNext({ errMsg: PAY_CANCEL }). */
 export function createPaymentDouble() {
-  const requestPayment = createScript<[PaymentParams], void>(() => undefined)
-  const adapter: PaymentAdapter = { requestPayment: (p) => requestPayment.run(p) }
+  const requestPayment = createScript<[PaymentParams, PaymentSummary | undefined], void>(() => undefined)
+  const adapter: PaymentAdapter = { requestPayment: (p, summary) => requestPayment.run(p, summary) }
   return { adapter, requestPayment }
 }
 
