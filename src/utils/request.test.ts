@@ -31,7 +31,7 @@ vi.mock('@/platform/navigation', () => ({
 }))
 vi.mock('@/platform/pages', () => {
   const tabs = ['pages/index/index', 'pages/product/category', 'pages/cart/cart', 'pages/user/index/index']
-  const known = new Set([...tabs, 'pages/login/login', 'pages/product/search/search', 'pages/subpackage/detail/detail'])
+  const known = new Set([...tabs, 'pages/login/login', 'pages/product/search/search', 'pages/subpackage/detail/detail', 'pages/order/pay-h5/pay-h5'])
   const route = (p: string) => p.replace(/^\/+/, '').split('?')[0]
   return {
     findPage: (p: string) => (known.has(route(p)) ? { route: route(p) } : undefined),
@@ -234,6 +234,7 @@ describe('gotoPage', () => {
     { path: 'pages/product/category', mode: 'reLaunch', fn: 'reLaunch', url: '/pages/product/category' },
     { path: '/pages/login/openlogin', mode: 'redirect', fn: 'redirectTo', url: '/pages/login/login' },
     { path: 'pages/login/openlogin', mode: undefined, fn: 'navigateTo', url: '/pages/login/login' },
+    { path: '/pages/order/cashier?order_id=R7&order_type=30', mode: undefined, fn: 'navigateTo', url: '/pages/order/pay-h5/pay-h5?order_id=R7&order_type=30' },
   ])('$path ($mode) → $fn $url', ({ path, mode, fn, url }) => {
     gotoPage(path, mode)
     const calls = nav()

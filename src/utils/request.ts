@@ -137,6 +137,9 @@ export type GotoMode = 'redirect' | 'reLaunch'
 /** The older channel's re-login target; this client has no such page and signs in on the login page. */
 const OLD_LOGIN_ROUTE = 'pages/login/openlogin'
 const LOGIN_ROUTE = 'pages/login/login'
+/** The older recharge pays at a cashier this client has not got; the H5 payment page takes the order. */
+const CASHIER_ROUTE = 'pages/order/cashier'
+const PAY_H5_ROUTE = 'pages/order/pay-h5/pay-h5'
 
 /**
  * Opens a route of the page table. A leading "/" is optional; a query reaches the page.
@@ -152,6 +155,7 @@ export function gotoPage(path: string, mode?: GotoMode | string): void {
   let route = cut < 0 ? trimmed : trimmed.slice(0, cut)
   const query = cut < 0 ? '' : trimmed.slice(cut)
   if (route === OLD_LOGIN_ROUTE) route = LOGIN_ROUTE
+  else if (route === CASHIER_ROUTE) route = PAY_H5_ROUTE
 
   const fail = () => console.warn('[gotoPage] could not open', route)
   // A tab is switched to (its query is dropped), unless the caller asks for a relaunch,
