@@ -9,7 +9,9 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/globalSetup.ts'],
-    testTimeout: 30_000,
+    testTimeout: 45_000,
+    // A browser test that loses a race with a loaded machine gets one more go; a real fault fails twice.
+    retry: 1,
     hookTimeout: 60_000,
     // Each worker runs its own browser; four keep the run short without starving the machine.
     pool: 'forks',

@@ -5,6 +5,11 @@ import { currentRoute, newPhonePage, origin, signIn } from './fixtures'
 const APP_NAME = '禾岚'
 // Screens that move on by themselves for a signed-in customer: the login page goes to the home tab,
 // and the older re-login page ignores a token nobody asked for.
+// Screens that set their own bar title when they open.
+const OWN_TITLE: Record<string, string> = {
+  'pages/order/confirm-order': '确定订单',
+  'pages/order/confirm-address/edit': '新增地址',
+}
 const MOVES_ON: Record<string, string> = {
   'pages/login/login': ENTRY_ROUTE,
   'pages/login/mplogin': ENTRY_ROUTE,
@@ -35,7 +40,7 @@ describe.concurrent('page table', () => {
     const settled = MOVES_ON[route] ?? route
     await expect.poll(() => currentRoute(phone.page), { timeout: 10_000 }).toBe(settled)
     if (settled === route && !record.customBar) {
-      await expect.poll(() => phone.page.title(), { timeout: 10_000 }).toBe(record.title || APP_NAME)
+      await expect.poll(() => phone.page.title(), { timeout: 10_000 }).toBe(OWN_TITLE[route] ?? (record.title || APP_NAME))
     }
     await phone.page.waitForLoadState('networkidle')
     expect(phone.pageErrors).toEqual([])
