@@ -156,6 +156,24 @@ describe('composeOpenWebAddress', () => {
   })
 })
 
+describe('the token both hosts send', () => {
+  const own = { url: REPLENISHMENT }
+  it.each([
+    ['tok', 'token=tok'],
+    [42, 'token=42'],
+    ['', null],
+    [null, null],
+    [{ value: 'tok' }, null],
+  ])('a stored %j gives %s', (stored, pair) => {
+    const h5 = composeH5PageAddress(own, { base: BASE, token: stored })
+    const openWeb = composeOpenWebAddress(own, { base: BASE, token: stored, safeBottom: 0 })
+    for (const address of [h5, openWeb]) {
+      const tokens = address.split(/[?&]/).filter((p) => p.startsWith('token='))
+      expect(tokens).toEqual(pair ? [pair] : [])
+    }
+  })
+})
+
 describe('pageOptionsQuery', () => {
   it('keeps every option, empty ones too, encoded so that the page gets them back unchanged', () => {
     expect(pageOptionsQuery({ product_id: '12', keyword: 'a&b=c', empty: '' })).toBe('product_id=12&keyword=a%26b%3Dc&empty=')

@@ -94,36 +94,49 @@ function readMessage(message: unknown): { url: unknown; data: Record<string, unk
 export interface HostContext {
   /** The server base, `AppConfig` `app_url`. */
   base: string
-  /** The stored token ('' when signed out). */
-  token: string
+  /** The token as storage holds it; anything but text or a number counts as signed out. */
+  token: unknown
+}
+
+function tokenText(stored: unknown): string {
+  return typeof stored === 'string' || typeof stored === 'number' ? String(stored) : ''
+}
+
+/**
+ * What both web-page hosts show for the opener's message: its address taken on the server base,
+ * with the query `pairs` gives. `pairs` gets the opener's data and the token only when the address
+ * is the server's own, so the customer's fields never reach another origin. '' when the address
+ * may not be shown.
+ */
+function composeHostAddress(
+  message: unknown,
+  ctx: HostContext,
+  pairs: (own: { data: Record<string, unknown>; token: string } | null) => Record<string, unknown>,
+): string {
+  const { url, data } = readMessage(message)
+  const address = resolveWebAddress(url, ctx.base)
+  if (!address) return ''
+  const own = isServerAddress(address, ctx.base) ? { data, token: tokenText(ctx.token) } : null
+  return appendQuery(address, buildQuery(pairs(own)))
 }
 
 /**
  * The address the host `pages/subpackage/H5page/index` shows: the flags hideHead and appType,
- * the opener's data (which may replace a flag in place), then the token. The customer's data
- * and the token go to the server's own pages only. '' when the address may not be shown.
+ * the opener's data (which may replace a flag in place), then the token.
  */
 export function composeH5PageAddress(message: unknown, ctx: HostContext): string {
-  const { url, data } = readMessage(message)
-  const address = resolveWebAddress(url, ctx.base)
-  if (!address) return ''
-  const own = isServerAddress(address, ctx.base)
-  const record: Record<string, unknown> = own ? { hideHead: 1, appType: 1, ...data, token: ctx.token } : { hideHead: 1, appType: 1 }
-  return appendQuery(address, buildQuery(record))
+  return composeHostAddress(message, ctx, (own) =>
+    own ? { hideHead: 1, appType: 1, ...own.data, token: own.token } : { hideHead: 1, appType: 1 },
+  )
 }
 
 /**
  * The address the host `pages/subpackage/openWebH5/index` shows: token, safeBottom (px),
- * showTabbar, hideHead, then the opener's data; private fields as for the other host.
+ * showTabbar, hideHead, then the opener's data.
  */
 export function composeOpenWebAddress(message: unknown, ctx: HostContext & { safeBottom: number }): string {
-  const { url, data } = readMessage(message)
-  const address = resolveWebAddress(url, ctx.base)
-  if (!address) return ''
-  const own = isServerAddress(address, ctx.base)
   const flags = { safeBottom: ctx.safeBottom, showTabbar: 1, hideHead: 1 }
-  const record: Record<string, unknown> = own ? { token: ctx.token, ...flags, ...data } : flags
-  return appendQuery(address, buildQuery(record))
+  return composeHostAddress(message, ctx, (own) => (own ? { token: own.token, ...flags, ...own.data } : flags))
 }
 
 /**
