@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const showImagePreview = vi.fn()
-vi.mock('vant', async (original) => ({ ...(await original<typeof import('vant')>()), showImagePreview }))
+vi.mock('vant/es/image-preview', async (original) => ({ ...(await original<typeof import('vant/es/image-preview')>()), showImagePreview }))
 
 const { makePhoneCall, previewImage, setClipboardData } = await import('./device')
 

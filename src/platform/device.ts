@@ -1,5 +1,5 @@
 // Clipboard, phone call and image preview. Telling the user ("内容已复制") is the caller's job.
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import 'vant/es/image-preview/style'
 
 // For browsers without the async clipboard (or outside a secure context).

@@ -1,6 +1,7 @@
 // Toast, modal, loading and action sheet, drawn with Vant.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as showVantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant/es/toast'
+import { showDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import ActionSheetHost from './ui/ActionSheetHost.vue'
