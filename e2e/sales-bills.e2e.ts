@@ -1,0 +1,331 @@
+// Sales bills driven like a customer: the list with its state tabs, chips and paging, the details with
+// the consignee switch and linked bills, the submit that the server answers with a question, and the
+// monthly ordering statistics with their chart.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+
+const LIST = 'pages/subpackage/salesInvoice/list'
+const DETAILS = 'pages/subpackage/salesInvoice/details'
+const STATS = 'pages/user/orderStatistics/list'
+const LIST_PATH = '/api/OrderingSystem/GetSaleOrderList'
+const DETAIL_PATH = '/api/OrderingSystem/GetSaleOrderDetail'
+const SUBMIT_PATH = '/api/SaleOrder/APPUpdateBillState'
+const SITE_PATH = '/api/SiteSettings/GetSiteSettings'
+const STATS_PATH = '/api/OrderingSystem/GetOrderCountList'
+const WAIT = { timeout: 10_000 }
+const bill = (n: number) => `5e1d3c2b-7a90-4f6e-8202-00000000000${n}`
+/** 草稿, submits at once. */
+const DRAFT = bill(1)
+/** 草稿 over the credit limit: the server asks first. */
+const OVER_CREDIT = bill(2)
+/** 已审核, 自动终止, 部分开单, with linked bills of types 203, 202, 201. */
+const CLOSED = bill(4)
+/** Points order. */
+const POINTS = bill(5)
+const QUESTION = '该订单已超出信用额度，是否继续提交？'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
+const rows = (page: Page) => screen(page, LIST).getByTestId('sales-bill')
+const row = (page: Page, billNo: RegExp | string) => rows(page).filter({ hasText: billNo })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true })
+
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    let last = ''
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
+      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
+      if (shown && text && text !== last) seen.push(text)
+      last = shown ? text : ''
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+async function requests(path: string): Promise<LoggedRequest[]> {
+  return (await api.log()).filter((r) => r.path === path)
+}
+
+async function start(): Promise<PhonePage> {
+  const phone = await newPhonePage()
+  await signIn(phone.page)
+  await recordToasts(phone.page)
+  return phone
+}
+
+async function openList(phone: PhonePage, query?: Record<string, string>): Promise<void> {
+  await phone.open(LIST, query)
+  await rows(phone.page).first().waitFor(WAIT)
+}
+
+async function openDetails(phone: PhonePage, guid: string): Promise<void> {
+  await phone.open(DETAILS, { order_id: guid })
+  await screen(phone.page, DETAILS).getByTestId('bill-head').waitFor(WAIT)
+}
+
+beforeEach(async () => {
+  await api.reset()
+})
+
+describe('the sales-bill list', () => {
+  it('shows each bill with its chips, people, amount or points, and the one action it offers', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    await expect.poll(() => screen(page, LIST).getByTestId('sales-summary').textContent()).toMatch(/共5条记录 合计\S+元/)
+
+    const closed = rows(page).nth(3)
+    const chipsOf = (r: ReturnType<typeof rows>) => r.getByTestId('bill-tag').allTextContents()
+    const all = await Promise.all([0, 1, 2, 3, 4].map((i) => chipsOf(rows(page).nth(i))))
+    expect(all).toContainEqual(['已审核', '自动终止', '部分开单'])
+    expect(all).toContainEqual(['审核中', '未开单'])
+    expect(all.every((c) => c.length >= 1 && c.length <= 3)).toBe(true)
+
+    const texts = await rows(page).allTextContents()
+    const pointsRow = texts.find((t) => t.includes('积分：1200'))
+    expect(pointsRow).toBeDefined()
+    expect(pointsRow).not.toContain('金额：')
+    expect(texts.filter((t) => /金额：￥/.test(t))).toHaveLength(4)
+    expect(texts.every((t) => /时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.test(t))).toBe(true)
+    expect(texts.every((t) => t.includes('业务员：'))).toBe(true)
+
+    const buttons = await Promise.all([0, 1, 2, 3, 4].map((i) => rows(page).nth(i).getByRole('button').allTextContents()))
+    const trimmed = buttons.map((b) => b.map((t) => t.trim()))
+    expect(trimmed.filter((b) => b.join() === '提交')).toHaveLength(2)
+    expect(trimmed.filter((b) => b.join() === '去支付')).toHaveLength(1)
+    expect(trimmed.filter((b) => b.length === 0)).toHaveLength(2)
+    expect(await closed.count()).toBe(1)
+
+    const [first] = await requests(LIST_PATH)
+    expect(first.body).toMatchObject({ pagesize: '15', pageindex: '1', States: '-1', FCustId: '20001', orderColumn: 'FCreateDate', orderDir: 'desc' })
+    expect(first.body).not.toHaveProperty('appId')
+    phone.expectNoErrors()
+  })
+
+  it('opens on the tab of its query and reloads from page 1 on a tab tap', async () => {
+    const phone = await start()
+    const { page } = phone
+    await phone.open(LIST, { states: '2' })
+    const tab = (name: string) => screen(page, LIST).getByRole('tab', { name, exact: true })
+    await expect.poll(() => tab('待发货').getAttribute('aria-selected'), WAIT).toBe('true')
+    await expect.poll(async () => (await requests(LIST_PATH)).map((r) => (r.body as { States: string }).States), WAIT).toEqual(['2'])
+    await screen(page, LIST).getByTestId('sales-empty').or(rows(page).first()).first().waitFor(WAIT)
+
+    await tab('全部').click()
+    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    expect(await tab('全部').getAttribute('aria-selected')).toBe('true')
+    expect(await tab('待发货').getAttribute('aria-selected')).toBe('false')
+    const sent = (await requests(LIST_PATH)).map((r) => r.body as { States: string; pageindex: string })
+    expect(sent.at(-1)).toMatchObject({ States: '-1', pageindex: '1' })
+    phone.expectNoErrors()
+  })
+
+  it('loads the next page at the bottom and, with every bill loaded, only says so', async () => {
+    await api.seed('many-orders')
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15)
+    const scroll = screen(page, LIST).getByTestId('sales-scroll')
+    const toBottom = () => scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+
+    await toBottom()
+    await expect.poll(() => rows(page).count(), WAIT).toBe(16)
+    expect((await requests(LIST_PATH)).map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1', '2'])
+    const keys = await rows(page).allTextContents()
+    expect(new Set(keys).size).toBe(16)
+
+    await page.waitForTimeout(600) // past the paging guard
+    await toBottom()
+    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据了')
+    expect(await requests(LIST_PATH)).toHaveLength(2)
+    phone.expectNoErrors()
+  })
+
+  it('keeps the rows when a page fails, showing the server\'s message', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await api.force({ path: LIST_PATH, reply: { success: false, code: 0, msg: '系统繁忙', response: null } })
+    await screen(page, LIST).getByRole('tab', { name: '待处理', exact: true }).click()
+    await expect.poll(() => toasts(page), WAIT).toContain('系统繁忙')
+    phone.expectNoErrors()
+  })
+})
+
+describe('submitting a sales bill', () => {
+  it('asks, submits and toasts the server\'s message without a second question', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, DRAFT)
+    await screen(page, DETAILS).getByRole('button', { name: '提交', exact: true }).click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
+    const sent = await requests(SUBMIT_PATH)
+    expect(sent.map((r) => r.body)).toEqual([{ guid: DRAFT, state: 'submit', iscust: '1', appId: expect.any(String) }])
+    phone.expectNoErrors()
+  })
+
+  it('puts the server\'s question (10004), sends the repeat with isconfirm 1 and reloads the list', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    const target = rows(page).filter({ has: page.getByRole('button', { name: '提交' }) })
+    await expect.poll(() => target.count(), WAIT).toBe(2)
+    // Find the over-credit draft by its details link: try each submit capsule until the question comes.
+    await api.clearLog()
+    let asked = false
+    for (let i = 0; i < 2 && !asked; i++) {
+      await target.nth(i).getByRole('button', { name: '提交' }).click()
+      await dialogButton(page, '确定').click()
+      await expect.poll(async () => (await requests(SUBMIT_PATH)).length, WAIT).toBe(i + 1)
+      const [last] = (await requests(SUBMIT_PATH)).slice(-1)
+      asked = (last.body as { guid: string }).guid === OVER_CREDIT
+      if (!asked) await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
+    }
+    expect(asked).toBe(true)
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
+    const beforeRepeat = (await requests(LIST_PATH)).length
+
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
+    const repeat = (await requests(SUBMIT_PATH)).at(-1)!
+    expect(repeat.body).toEqual({ guid: OVER_CREDIT, state: 'submit', isconfirm: '1', iscust: '1', appId: expect.any(String) })
+    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(beforeRepeat + 1)
+    expect((await requests(LIST_PATH)).at(-1)!.body).toMatchObject({ pageindex: '1' })
+    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    phone.expectNoErrors()
+  })
+
+  it('sends nothing more when the question is cancelled, and toasts a refusal', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, OVER_CREDIT)
+    const submit = screen(page, DETAILS).getByRole('button', { name: '提交', exact: true })
+    await submit.click()
+    await dialogButton(page, '取消').click()
+    expect(await requests(SUBMIT_PATH)).toHaveLength(0)
+
+    await submit.click()
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
+    await dialogButton(page, '取消').click()
+    await page.waitForTimeout(300)
+    expect(await requests(SUBMIT_PATH)).toHaveLength(1)
+
+    await api.force({ path: SUBMIT_PATH, reply: { success: false, code: 0, msg: '该订单不能提交', response: null } })
+    await submit.click()
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toasts(page), WAIT).toContain('该订单不能提交')
+    phone.expectNoErrors()
+  })
+})
+
+describe('the sales-bill details', () => {
+  it('shows header, consignee, goods with deposits, amounts and people', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, CLOSED)
+    const view = screen(page, DETAILS)
+    await expect.poll(() => view.getByTestId('bill-head').textContent()).toMatch(/订单编号：\S+.*单据状态：已审核/)
+    await expect.poll(() => view.getByTestId('consignee').textContent(), WAIT).toMatch(/收货人：.*联系手机：.*收货地址：/)
+    expect(await view.getByTestId('bill-line').count()).toBeGreaterThan(0)
+    const lines = await view.getByTestId('bill-line').allTextContents()
+    expect(lines.every((t) => /订货：.*，发货：/.test(t) && t.includes('共计：￥'))).toBe(true)
+    expect(lines.some((t) => /贷款|货补|订货会/.test(t))).toBe(true)
+    const amounts = await view.getByTestId('amount-row').allTextContents()
+    expect(amounts[0]).toMatch(/^订单金额¥/)
+    expect(amounts[1]).toMatch(/^商品金额¥/)
+    const info = await view.getByTestId('bill-info').textContent()
+    expect(info).toMatch(/下单时间：\d{4}-\d{2}-\d{2}客户名称：.*业务人员：.*是否超信：未超信用/)
+    expect(await view.getByRole('button', { name: '提交', exact: true }).count()).toBe(0)
+    const [sent] = await requests(DETAIL_PATH)
+    expect(sent.body).toMatchObject({ guid: CLOSED })
+    expect(await requests(SITE_PATH)).toHaveLength(1)
+    phone.expectNoErrors()
+  })
+
+  it.each([
+    ['0', false],
+    [0, false],
+    [1, true],
+  ])('with b2b_weixin_isseladdress %j the consignee block shows: %s', async (setting, shown) => {
+    await api.force({
+      path: SITE_PATH,
+      reply: { success: true, code: 0, msg: '', response: { app_salebilltype: '203', b2b_weixin_isseladdress: setting } },
+    })
+    const phone = await start()
+    await openDetails(phone, DRAFT)
+    await expect.poll(async () => (await requests(SITE_PATH)).length, WAIT).toBe(1)
+    await phone.page.waitForTimeout(200)
+    expect(await screen(phone.page, DETAILS).getByTestId('consignee').count()).toBe(shown ? 1 : 0)
+  })
+
+  it('shows a points order in points, without money prices', async () => {
+    const phone = await start()
+    const view = screen(phone.page, DETAILS)
+    await openDetails(phone, POINTS)
+    await view.getByTestId('bill-line').first().waitFor(WAIT)
+    const amounts = await view.getByTestId('amount-row').allTextContents()
+    expect(amounts.slice(0, 2)).toEqual(['订单积分1200', '商品金额1200分'])
+    const prices = await view.getByTestId('line-price').allTextContents()
+    expect(prices.every((p) => /^\d+分$/.test(p.trim()))).toBe(true)
+    phone.expectNoErrors()
+  })
+
+  it('shows linked bills of the sales types and opens one; a bill without any says so', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, CLOSED)
+    await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
+    const linked = page.getByTestId('linked-bill')
+    await expect.poll(() => linked.count(), WAIT).toBe(2)
+    expect((await linked.allTextContents()).every((t) => /\d{4}-\d{2}-\d{2}$/.test(t.trim()))).toBe(true)
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => page.locator('[data-testid="linked-bills"]:visible').count(), WAIT).toBe(0)
+
+    await openDetails(phone, DRAFT)
+    await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
+    await expect.poll(() => toasts(page), WAIT).toContain('没有联查单据')
+    phone.expectNoErrors()
+  })
+
+  it('toasts "网络错误！" when the bill cannot be read, leaving the page empty', async () => {
+    const phone = await start()
+    await phone.open(DETAILS, { order_id: 'no-such-bill' })
+    await expect.poll(() => toasts(phone.page), WAIT).toContain('网络错误！')
+    expect(await screen(phone.page, DETAILS).getByTestId('bill-head').count()).toBe(0)
+  })
+})
+
+describe('the ordering statistics', () => {
+  it('lists the months with counts and amounts and draws them as a chart', async () => {
+    const phone = await start()
+    const { page } = phone
+    await phone.open(STATS)
+    const view = screen(page, STATS)
+    await view.getByTestId('stats-row').first().waitFor(WAIT)
+    const texts = await view.getByTestId('stats-row').allTextContents()
+    expect(texts.every((t) => /^\d{4}年\d{1,2}月订单数：\d+品项数：\d+订货金额：[\d,.]+收货金额：[\d,.]+$/.test(t.replace(/\s+/g, '')))).toBe(true)
+    expect(await view.getByTestId('chart-line').count()).toBe(2)
+    expect(await view.getByTestId('chart-category').count()).toBe(texts.length)
+    const [sent] = await requests(STATS_PATH)
+    expect(sent.query).toMatchObject({ pageSize: '30', pageIndex: '1', CustID: '20001' })
+    phone.expectNoErrors()
+  })
+
+  it('says "暂无相关记录" with no months', async () => {
+    await api.force({ path: STATS_PATH, reply: { success: true, code: 0, msg: '', response: { CustomerAccountTable: [], total: 0 } } })
+    const phone = await start()
+    await phone.open(STATS)
+    await expect.poll(() => screen(phone.page, STATS).getByTestId('stats-empty').textContent(), WAIT).toContain('暂无相关记录')
+    expect(await screen(phone.page, STATS).getByTestId('line-chart').count()).toBe(0)
+    phone.expectNoErrors()
+  })
+})

@@ -1,0 +1,286 @@
+// Sales bills (bill type 202): their requests, what the list and the details show of one, and the
+// submit that the server may first answer with a question.
+import { request } from '@/api/request'
+import type { ApiReply } from '@/api/types'
+import { DEPOSIT_LINE, type OrderLine } from '@/api/saleOut'
+import { showModal, showToast } from '@/platform/ui'
+import { saleOrderAPPUpdateBillState } from '@/stores/userStore'
+import { Add } from '@/utils/decimal'
+import { formatMoney } from '@/utils/VQN'
+
+export const SALES_BILL_TYPE = 202
+/** The bill types that the linked-bill search shows (the two sales modes). */
+const LINKED_TYPES = new Set([202, 203])
+/** The server asks a question before it takes the submit. */
+export const CONFIRM_CODE = 10004
+/** `FOrderType` of a points order. */
+export const POINTS_ORDER = 5
+export const DETAILS_PAGE = '/pages/subpackage/salesInvoice/details'
+export const LIST_PAGE_SIZE = 15
+
+export interface SaleOrder {
+  FGUID: string
+  FBillNo?: string
+  FState?: number | string
+  FIsClose?: number | string
+  FDeliveryState?: number | string
+  FButtons?: string | null
+  FOrderType?: number | string
+  FSumIntegral?: number | string
+  FAmount?: number | string
+  FGoodsSaleAmount?: number | string
+  FDepositAmount?: number | string
+  FDiscountAmount?: number | string
+  FCouponAmount?: number | string
+  FOrderDiscountAmount?: number | string
+  FFairContractAmount?: number | string
+  FGoodsAmount?: number | string
+  FFeeAmount?: number | string
+  FSettleAmount?: number | string
+  FCustName?: string
+  FUserName?: string | null
+  FUserPhone?: string | null
+  FCreateDate?: string | null
+  FContact?: string | null
+  FPhone?: string | null
+  FAddress?: string | null
+  FIsSuperCredit?: number | string
+  FMemo?: string | null
+  Goods?: OrderLine[]
+  [field: string]: unknown
+}
+
+export interface SaleOrderPage {
+  data?: SaleOrder[] | null
+  total?: number
+  totalMoney?: number | string | null
+}
+
+export interface LinkedBill {
+  FBillTypeID: number | string
+  FBillType?: string
+  FState?: string
+  FBillGUID: string
+  FBillNo?: string
+  FBillDate?: string | null
+}
+
+export interface SaleOrderQuery {
+  pagesize: number
+  pageindex: number
+  States: string
+  FCustId: string | number
+  orderColumn: string
+  orderDir: string
+}
+
+// ---- requests ----
+
+export function getSaleOrderList(query: SaleOrderQuery): Promise<ApiReply<SaleOrderPage>> {
+  return request({
+    method: 'POST',
+    url: '/api/OrderingSystem/GetSaleOrderList',
+    data: { ...query },
+    isContentType: true,
+    isFlagAppid: false,
+  })
+}
+
+export function getSaleOrderDetail(guid: string): Promise<ApiReply<SaleOrder>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOrderDetail', data: { guid }, isContentType: true })
+}
+
+export function billUnionSearch(guid: string): Promise<ApiReply<LinkedBill[]>> {
+  return request({
+    method: 'POST',
+    url: '/api/StockBill/BillUnionSearch',
+    data: { BillTypeID: SALES_BILL_TYPE, BillGUID: guid },
+  })
+}
+
+// ---- display rules ----
+
+export type ChipStyle = 'new' | 'progress' | 'done' | 'closed'
+export interface Chip {
+  label: string
+  style: ChipStyle
+}
+
+const BILL_TAGS: ReadonlyArray<{ type: number; states: ReadonlyArray<{ value: number; label: string; style: ChipStyle }> }> = [
+  {
+    type: 1,
+    states: [
+      { value: 0, label: '草稿', style: 'new' },
+      { value: 1, label: '审核中', style: 'progress' },
+      { value: 2, label: '已审核', style: 'done' },
+    ],
+  },
+  { type: 8, states: [{ value: 1, label: '自动终止', style: 'closed' }] },
+  {
+    type: 10,
+    states: [
+      { value: 0, label: '未开单', style: 'new' },
+      { value: 1, label: '部分开单', style: 'progress' },
+      { value: 2, label: '已开单', style: 'done' },
+    ],
+  },
+]
+
+/** The state chip of a list row; strict, so a state sent as text shows none. */
+export function billTag(type: unknown, state: unknown): Chip | null {
+  const entry = BILL_TAGS.find((t) => t.type === type)?.states.find((s) => s.value === state)
+  return entry ? { label: entry.label, style: entry.style } : null
+}
+
+const REVIEW_TEXT = ['草稿', '审核中', '已审核']
+/** The details header's review state; nothing for values it does not know. */
+export function reviewText(state: unknown): string {
+  return typeof state === 'number' ? (REVIEW_TEXT[state] ?? '') : ''
+}
+
+const LINKED_CHIPS: Record<string, ChipStyle> = { 草稿: 'new', 审核中: 'progress', 已审核: 'done' }
+export function linkedChip(state: unknown): ChipStyle | null {
+  return typeof state === 'string' ? (LINKED_CHIPS[state] ?? null) : null
+}
+
+export const isPointsOrder = (bill: Pick<SaleOrder, 'FOrderType'> | null | undefined) =>
+  Number(bill?.FOrderType) === POINTS_ORDER
+
+/** The one action a bill offers; a text naming more than one offers none. */
+export function billAction(buttons: unknown): 'submit' | 'pay' | null {
+  return buttons === 'submit' || buttons === 'pay' ? buttons : null
+}
+
+export function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v)
+}
+
+/** An amount as a number; what is not one counts as 0. */
+export function amountOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** An amount as shown; never below 0.00. */
+export function money(v: unknown): string {
+  return formatMoney(Math.max(0, amountOf(v)))
+}
+
+const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/
+const two = (s: string | undefined) => (s ?? '0').padStart(2, '0')
+
+/** A server time as written (no time-zone shift): "YYYY-MM-DD HH:mm:ss", or the date alone; other text as it is. */
+export function formatBillTime(value: unknown, dateOnly = false): string {
+  if (typeof value !== 'string') return ''
+  const m = DATE_TIME.exec(value.trim())
+  if (!m) return value
+  const date = `${m[1]}-${two(m[2])}-${two(m[3])}`
+  return dateOnly ? date : `${date} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
+}
+
+/** `b2b_weixin_isseladdress` as number or text. */
+export function showsConsignee(setting: unknown): boolean {
+  return setting === 1 || setting === '1'
+}
+
+export interface GoodsGroup {
+  line: OrderLine
+  deposits: OrderLine[]
+  total: number
+}
+
+/** Goods lines in first-seen order, each with its deposit lines; a deposit line without its goods line is dropped. */
+export function groupGoods(goods: OrderLine[] | null | undefined): GoodsGroup[] {
+  const lines = Array.isArray(goods) ? goods.filter(Boolean) : []
+  const groups = new Map<string, GoodsGroup>()
+  for (const line of lines) {
+    if (line.FItemGoodsType === DEPOSIT_LINE) continue
+    groups.set(line.FItemGUID, { line, deposits: [], total: amountOf(line.FAmount) })
+  }
+  for (const line of lines) {
+    if (line.FItemGoodsType !== DEPOSIT_LINE) continue
+    const group = line.FRelationItemGUID ? groups.get(line.FRelationItemGUID) : undefined
+    if (!group) continue
+    group.deposits.push(line)
+    group.total = Add(group.total, amountOf(line.FAmount))
+  }
+  return [...groups.values()]
+}
+
+export function orderTypeTag(t: unknown): string {
+  if (t === 0) return '贷款'
+  if (t === 1) return '货补'
+  return '订货会'
+}
+
+export interface AmountRow {
+  label: string
+  value: string
+}
+
+const OPTIONAL_AMOUNTS: ReadonlyArray<[label: string, field: keyof SaleOrder]> = [
+  ['押金金额', 'FDepositAmount'],
+  ['本次立减', 'FDiscountAmount'],
+  ['优惠劵抵扣', 'FCouponAmount'],
+  ['折扣金额', 'FOrderDiscountAmount'],
+  ['提货金额', 'FFairContractAmount'],
+  ['货补金额', 'FGoodsAmount'],
+  ['费用抵扣', 'FFeeAmount'],
+  ['应付金额', 'FSettleAmount'],
+]
+
+export function amountRows(bill: SaleOrder): AmountRow[] {
+  const points = isPointsOrder(bill)
+  const rows: AmountRow[] = points
+    ? [
+        { label: '订单积分', value: text(bill.FSumIntegral ?? 0) },
+        { label: '商品金额', value: `${text(bill.FSumIntegral ?? 0)}分` },
+      ]
+    : [
+        { label: '订单金额', value: `¥${money(bill.FAmount)}` },
+        { label: '商品金额', value: `¥${money(bill.FGoodsSaleAmount)}` },
+      ]
+  for (const [label, field] of OPTIONAL_AMOUNTS) {
+    const v = bill[field]
+    if (v === undefined || v === null || v === '' || amountOf(v) === 0) continue
+    rows.push({ label, value: `¥${money(v)}` })
+  }
+  return rows
+}
+
+/** The linked bills worth showing: the two sales types, dates cut to the day. */
+export function shownLinkedBills(rows: LinkedBill[] | null | undefined): LinkedBill[] {
+  return (Array.isArray(rows) ? rows : [])
+    .filter((r) => r && LINKED_TYPES.has(Number(r.FBillTypeID)))
+    .map((r) => ({ ...r, FBillDate: formatBillTime(r.FBillDate, true) }))
+}
+
+// ---- submit ----
+
+/**
+ * Asks, submits and, when the server asks back (over the credit limit), asks that question and
+ * submits again with the confirmation. `reload` runs only after the confirmed repeat succeeded.
+ */
+export async function submitSalesBill(guid: string, reload: () => Promise<unknown>): Promise<void> {
+  const ask = await showModal({ title: '提示', content: '确认提交?' })
+  if (!ask.confirm) return
+  const first = await saleOrderAPPUpdateBillState({ guid, state: 'submit', iscust: 1 })
+  if (first.success === true) {
+    showToast({ title: text(first.msg), icon: 'success' })
+    return
+  }
+  if (Number(first.code) !== CONFIRM_CODE) {
+    showToast({ title: text(first.msg), icon: 'none' })
+    return
+  }
+  const again = await showModal({ title: '提示', content: text(first.msg) })
+  if (!again.confirm) return
+  const second = await saleOrderAPPUpdateBillState({ guid, state: 'submit', isconfirm: 1, iscust: 1 })
+  if (second.success !== true) {
+    showToast({ title: text(second.msg), icon: 'none' })
+    return
+  }
+  // The reload's own indicator would take the toast's place, so the toast comes after it.
+  await reload().catch(() => undefined)
+  showToast({ title: text(second.msg), icon: 'success' })
+}
