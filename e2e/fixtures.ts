@@ -3,31 +3,10 @@
 import { afterAll, afterEach, beforeAll, expect, inject, type TestContext } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createFakeServer, type FakeServer } from '../server/app'
+import { DEMO_ACCOUNT, LAUNCH_ARGS, PHONE, signInContext, type Query, type SignedIn } from './phone'
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-]
+export { DEMO_ACCOUNT, PHONE, type Query, type SignedIn } from './phone'
 
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-} as const
-
-// What the client sends as appId unless the build set another one.
-const APP_ID = process.env.VITE_H5APP_ID || 'helan-h5'
-
-/** The password account of the fake back end's fixtures. */
-export const DEMO_ACCOUNT = { userName: 'demo', pwd: '123456' } as const
 
 // Each test file gets its own fake back end (its own state), so that a reset or a seeded scenario
 // in one file never signs out the pages of another file running at the same time.
@@ -68,7 +47,6 @@ afterAll(async () => {
   fileOrigin = ''
 })
 
-export type Query = Record<string, string | number | boolean>
 
 /** Address of a client route, e.g. urlFor('pages/order/detail', { order_id: 7 }). */
 export function urlFor(route: string, query?: Query): string {
@@ -162,52 +140,10 @@ export const api = {
 
 // --- signed-in start ---
 
-interface Envelope<T> {
-  success: boolean
-  code?: number
-  msg?: string
-  response: T
-}
-
-async function call<T>(path: string, init: RequestInit & { query?: Query } = {}): Promise<T> {
-  const url = new URL(origin() + path)
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v))
-  const res = await fetch(url, init)
-  const reply = (await res.json()) as Envelope<T>
-  // The message only: neither the address (it holds the password) nor the token goes to the log.
-  if (!reply.success) throw new Error(`${path} refused: ${reply.msg ?? res.status}`)
-  return reply.response
-}
-
-export interface SignedIn {
-  token: string
-  userInfo: Record<string, unknown> & { token: string; userid: unknown }
-  userCustInfo: Record<string, unknown>
-}
-
 /**
  * Signs the demo account in at the fake back end and stores the sign-in the way the client
  * keeps it, before the app's first script runs. Call before `open`.
  */
-export async function signIn(page: Page, account: { userName: string; pwd: string } = DEMO_ACCOUNT): Promise<SignedIn> {
-  const userInfo = await call<SignedIn['userInfo']>('/api/Login/WXLogin', {
-    query: { ...account, isConfirm: 0, appId: APP_ID },
-  })
-  const userCustInfo = await call<Record<string, unknown>>('/api/OrderingSystem/GetPersonalCenter', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: userInfo.token },
-    body: JSON.stringify({ custid: userInfo.userid, appId: APP_ID }),
-  })
-  // Storage keeps JSON of each value; the user store saves its state as JSON text, hence the double encoding.
-  const entries = {
-    token: JSON.stringify(userInfo.token),
-    user: JSON.stringify(JSON.stringify({ userInfo, userCustInfo })),
-  }
-  await page.context().addInitScript((e: Record<string, string>) => {
-    // Once per tab and only in the top frame, so a reload keeps what the app itself changed since.
-    if (window !== window.top || sessionStorage.getItem('e2e-signed-in')) return
-    sessionStorage.setItem('e2e-signed-in', '1')
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
-  }, entries)
-  return { token: userInfo.token, userInfo, userCustInfo }
+export function signIn(page: Page, account: { userName: string; pwd: string } = DEMO_ACCOUNT): Promise<SignedIn> {
+  return signInContext(page.context(), origin(), account)
 }

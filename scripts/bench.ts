@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { ensureChromium } from '../e2e/chromium'
+import { LAUNCH_ARGS, PHONE, signInContext } from '../e2e/phone'
 import { createFakeServer } from '../server/app'
 
 const DIST = 'dist'
@@ -20,29 +21,8 @@ const STEP_TIMEOUT_MS = 30_000
 /** Time allowed per run (one category and one cart measurement); the whole benchmark gives up past it. */
 const RUN_BUDGET_MS = 3 * 60_000
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36',
-} as const
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  // Nothing but the fake back end may be reached.
-  `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`,
-]
-
-const APP_ID = process.env.VITE_H5APP_ID || 'helan-h5'
-const DEMO_ACCOUNT = { userName: 'demo', pwd: '123456' }
+// The shared flags, and nothing but the fake back end may be reached.
+const BENCH_ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
 
 const CATEGORY_ROUTE = 'pages/product/category'
 const CART_ROUTE = 'pages/cart/cart'
@@ -214,50 +194,12 @@ async function control(origin: string, name: string, body: unknown): Promise<voi
   if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`)
 }
 
-interface Envelope<T> {
-  success: boolean
-  msg?: string
-  response: T
-}
-
-async function call<T>(origin: string, path: string, init: RequestInit & { query?: Record<string, string | number> } = {}): Promise<T> {
-  const url = new URL(origin + path)
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v))
-  const res = await fetch(url, init)
-  const reply = (await res.json()) as Envelope<T>
-  // The message only: the address holds the password.
-  if (!reply.success) throw new Error(`${path} refused: ${reply.msg ?? res.status}`)
-  return reply.response
-}
-
-/** Storage entries of a signed-in demo customer, as the client keeps them. */
-async function signedInEntries(origin: string): Promise<Record<string, string>> {
-  const userInfo = await call<{ token: string; userid: unknown }>(origin, '/api/Login/WXLogin', {
-    query: { ...DEMO_ACCOUNT, isConfirm: 0, appId: APP_ID },
-  })
-  const userCustInfo = await call<Record<string, unknown>>(origin, '/api/OrderingSystem/GetPersonalCenter', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: userInfo.token },
-    body: JSON.stringify({ custid: userInfo.userid, appId: APP_ID }),
-  })
-  // The user store saves its state as JSON text, and storage keeps JSON of each value.
-  return {
-    token: JSON.stringify(userInfo.token),
-    user: JSON.stringify(JSON.stringify({ userInfo, userCustInfo })),
-  }
-}
-
 /** A fresh signed-in, throttled phone page, not yet navigated. */
 async function phonePage(browser: Browser, origin: string, scenario: string): Promise<Page> {
   // Seeding starts a new state, so sign in after it.
   await control(origin, 'seed', { scenario })
-  const entries = await signedInEntries(origin)
   const context = await browser.newContext({ ...PHONE })
-  await context.addInitScript((e: Record<string, string>) => {
-    if (window !== window.top || sessionStorage.getItem('bench-signed-in')) return
-    sessionStorage.setItem('bench-signed-in', '1')
-    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
-  }, entries)
+  await signInContext(context, origin)
   // tsx keeps function names through a __name() helper that the page lacks; functions handed to
   // the page (the probe, evaluate callbacks) need it there.
   await context.addInitScript({
@@ -419,7 +361,7 @@ async function main(): Promise<void> {
   const executablePath = ensureChromium()
   const server = createFakeServer({ staticDir: DIST, testControls: true })
   const origin = await server.listen(0, HOST)
-  const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
+  const browser = await chromium.launch({ executablePath, args: BENCH_ARGS })
   try {
     console.log(`${runs} runs, ${CPU_SLOWDOWN}x CPU throttling, ${PHONE.viewport.width}x${PHONE.viewport.height}, ${browser.version()}`)
     // One run of each first, not counted: the disk cache of the build and the server's JIT warm up.

@@ -92,7 +92,8 @@ function noticeOffline(): void {
   })
 }
 
-function storedToken(): string {
+/** The stored sign-in token as text; '' when signed out. */
+export function storedToken(): string {
   const t = getStorageSync('token')
   return t === '' || t === null || t === undefined ? '' : String(t)
 }

@@ -18,10 +18,9 @@ import {
   type MinDeliveryAmount,
 } from '@/api/cart'
 import { createLatestGate } from '@/api/goods'
-import { LOGIN_PAGE } from '@/api/request'
+import { LOGIN_PAGE, storedToken } from '@/api/request'
 import type { ApiReply } from '@/api/types'
 import { reLaunch } from '@/platform/navigation'
-import { getStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { Add, Sub } from '@/utils/decimal'
 import { FUnitType, fUnitTypeToUnitType, toFUnitType, toUnitType, type UnitType } from '@/utils/goodsTypes'
@@ -82,11 +81,6 @@ function isBlankId(v: unknown): boolean {
 /** The item list of a loaded snapshot, or undefined before the first load. */
 export function snapshotItems(s: CartSnapshotState): CartSnapshotItem[] | undefined {
   return Array.isArray(s) ? undefined : s.Items
-}
-
-function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === '' || t === null || t === undefined ? '' : String(t)
 }
 
 export const useCartStore = defineStore('cart', () => {
