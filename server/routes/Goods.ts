@@ -23,6 +23,7 @@ function goodsRow(s: State, g: Goods, custId: number | undefined, withStock: boo
   return {
     ...row,
     ...(withStock ? { FQtyAvailable } : {}),
+    FIsSKU: g.Skus.length > 0,
     Promotions: rowPromotions(s, g.FID, now),
     FCartQty: custId === undefined ? 0 : cartQtyOf(s, custId, g.FID),
   }

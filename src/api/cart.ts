@@ -2,7 +2,7 @@
 import { useUserStore } from '@/stores/userStore'
 import type { FUnitType, UnitType } from '@/utils/goodsTypes'
 import { request } from './request'
-import type { ApiReply } from './types'
+import type { ApiReply, RequestOptions } from './types'
 
 const TAG = '[api/cart]'
 const CART = '/api/SaleOrder/ShoppingCart'
@@ -239,14 +239,14 @@ export function isSendableQty(qty: unknown): qty is number {
 }
 
 /** Resolves with the new cart count. A quantity that is not sendable rejects without a request. */
-export function shoppingCartAdd(fields: CartAddFields): Promise<ApiReply<number>> {
+export function shoppingCartAdd(fields: CartAddFields, options: Pick<RequestOptions, 'isload'> = {}): Promise<ApiReply<number>> {
   const data: CartAddRequest = { ...cartAddDefaults(), ...fields }
   if (!isSendableQty(data.qty)) {
     // Last guard behind the quantity rule; the value itself is customer input and stays out.
     console.warn(TAG, 'add refused: quantity is not a whole number of 0 or more')
     return Promise.reject<ApiReply<number>>({ success: false, code: 0, msg: '', response: 0 })
   }
-  return request<number>({ method: 'POST', url: `${CART}/Add`, data, isContentType: true, ishint: ADDING })
+  return request<number>({ method: 'POST', url: `${CART}/Add`, data, isContentType: true, ishint: ADDING, ...options })
 }
 
 export function shoppingCartDelete(guid: string): Promise<ApiReply> {

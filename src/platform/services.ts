@@ -5,6 +5,7 @@ import { setMiniProgramAdapter, createBrowserMiniProgram } from './adapters/mini
 import { setPermissionsAdapter, createBrowserPermissions } from './adapters/permissions'
 import { setImageChooserAdapter, createBrowserImageChooser } from './adapters/imageChooser'
 import { setPrivacyAdapter, createBrowserPrivacy } from './adapters/privacy'
+import { setScannerAdapter, createBrowserScanner } from './adapters/scanner'
 
 /** The storage keys that hold the privacy consent; withdrawing it removes them. */
 export const CONSENT_KEYS = ['firstEnter']
@@ -16,6 +17,7 @@ export function installPlatformServices(app: App): void {
   setMiniProgramAdapter(createBrowserMiniProgram())
   setPermissionsAdapter(createBrowserPermissions())
   setImageChooserAdapter(createBrowserImageChooser())
+  setScannerAdapter(createBrowserScanner())
   // Unmounting stops the screens' timers and polls before the page is blanked.
   setPrivacyAdapter(createBrowserPrivacy({ consentKeys: CONSENT_KEYS, beforeQuit: () => app.unmount() }))
 }

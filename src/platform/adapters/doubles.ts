@@ -7,6 +7,7 @@ import type { PermissionName, PermissionState, PermissionsAdapter } from './perm
 import type { ChooseImageOptions, ChooseImageResult, ImageChooserAdapter } from './imageChooser'
 import type { PrivacyAdapter } from './privacy'
 import { rememberChosenFile } from './chosenFiles'
+import { CameraUnavailableError, type ScanEvent, type ScannerAdapter } from './scanner'
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
 
@@ -99,4 +100,35 @@ export function createPrivacyDouble() {
     quit: () => void quit.calls++,
   }
   return { adapter, revokeConsent, quit }
+}
+
+/** A camera view without a camera: `scan(text)` reports a code to every running view. */
+export function createScannerDouble() {
+  const views = new Set<(e: ScanEvent) => void>()
+  let refuseNext = false
+  let started = 0
+  let stopped = 0
+  const adapter: ScannerAdapter = {
+    start(_video, onScan) {
+      started += 1
+      if (refuseNext) {
+        refuseNext = false
+        return { ready: Promise.reject(new CameraUnavailableError('refused')), stop: () => void (stopped += 1) }
+      }
+      views.add(onScan)
+      return {
+        ready: Promise.resolve(),
+        stop() {
+          if (views.delete(onScan)) stopped += 1
+        },
+      }
+    },
+  }
+  return {
+    adapter,
+    scan: (result: string) => views.forEach((v) => v({ result })),
+    refuseNext: () => void (refuseNext = true),
+    running: () => views.size,
+    counts: () => ({ started, stopped }),
+  }
 }
