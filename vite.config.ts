@@ -33,6 +33,9 @@ const VANT_FAMILY: Record<string, string> = {
 function chunkFor(id: string): string | undefined {
   const page = /\/src\/pages\/([^/]+)\//.exec(id)
   if (page) return `pages-${page[1]}`
+  // Each widget family of the renderer loads on its own, when a page first shows one of its widgets.
+  const widgets = /\/src\/components\/diy\/([^/]+)\//.exec(id)
+  if (widgets) return `components-diy-${widgets[1]}`
   const component = /\/src\/components\/([^/]+)\//.exec(id)
   if (component) return `components-${component[1]}`
   if (!id.includes('/node_modules/')) return 'app' // the shell, stores, api, utils, helpers

@@ -12,9 +12,15 @@ export { DEMO_ACCOUNT, PHONE, type Query, type SignedIn } from './phone'
 // in one file never signs out the pages of another file running at the same time.
 let server: FakeServer | undefined
 let fileOrigin = ''
+let edition: 1 | 2 = 1
+
+/** Call at the top of a test file (before its tests run) to drive the edition 2 build instead. */
+export function serveEdition(e: 1 | 2): void {
+  edition = e
+}
 
 beforeAll(async () => {
-  server = createFakeServer({ staticDir: inject('distDir'), testControls: true })
+  server = createFakeServer({ staticDir: inject(edition === 2 ? 'distEdition2Dir' : 'distDir'), testControls: true })
   fileOrigin = await server.listen(0, '127.0.0.1')
 })
 
@@ -135,6 +141,8 @@ export const api = {
   force: (f: ForceReply) => control('POST', 'force', f),
   delay: (path: string, ms: number) => control('POST', 'delay', { path, ms }),
   log: () => control<LoggedRequest[]>('GET', 'log'),
+  /** Replaces the home page document of a dealer (default: the default dealer) until the next reset. */
+  homePage: (page: unknown, dealer?: number) => control('POST', 'page', { page, dealer }),
   clearLog: () => control('DELETE', 'log'),
 }
 

@@ -9,6 +9,7 @@ const USER_CENTRE = 'pages/user/index/index'
 const LOGIN = 'pages/login/login'
 const SETTINGS_PATH = '/api/ShopPage/shoppage/getDealerAppSiteSettings'
 const COUPON_PATH = '/api/ShopPage/shoppage/getCoupon'
+const HOME_PAGE_PATH = '/api/ShopPage/shoppage/list'
 const CENTRE_PATH = '/api/OrderingSystem/GetPersonalCenter'
 const WAIT = { timeout: 10_000 }
 /** Long enough for a modal or toast that a handled reply would open to be drawn. */
@@ -223,26 +224,26 @@ describe('loading indicator', () => {
     // It stayed up for (most of) the delayed reply, not just a flash.
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
     expect(await page.locator('body.van-toast--unclickable').count()).toBe(0)
-    expect(await page.getByTestId('home-shop-name').innerText()).toBe('禾岚')
+    await expect.poll(() => page.getByTestId('home-shop-name').innerText(), WAIT).toBe('禾岚商城')
     phone.expectNoErrors()
   })
 })
 
 describe('pull-down refresh', () => {
-  it('reloads the settings and coupons, then ends the spinner', async () => {
+  it('reloads the page document, then ends the spinner', async () => {
     const phone = await newPhonePage()
     const { page } = phone
     await signIn(page)
     await phone.open(HOME)
-    await settledAfter(phone, COUPON_PATH)
+    await settledAfter(phone, HOME_PAGE_PATH)
     await page.waitForLoadState('networkidle')
     await api.clearLog()
-    await api.delay(COUPON_PATH, 800)
+    await api.delay(HOME_PAGE_PATH, 800)
 
     await pullDown(page)
     const spinner = page.locator('.van-pull-refresh__loading:visible')
     await spinner.waitFor(WAIT)
-    await expect.poll(async () => (await api.log()).map((r) => r.path).sort(), WAIT).toEqual([COUPON_PATH, SETTINGS_PATH])
+    await expect.poll(async () => (await api.log()).map((r) => r.path).sort(), WAIT).toEqual([HOME_PAGE_PATH])
     await spinner.waitFor({ state: 'hidden', ...WAIT })
     phone.expectNoErrors()
   })

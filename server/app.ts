@@ -8,6 +8,7 @@ import { goodsRoutes } from './routes/Goods'
 import { handleLegacy } from './routes/Legacy'
 import { loginRoutes } from './routes/Login'
 import { orderingSystemRoutes } from './routes/OrderingSystem'
+import { pageDocRoutes, replaceHomePage } from './routes/PageDocs'
 import { paymentRoutes } from './routes/Payment'
 import { reportRoutes } from './routes/Report'
 import { saleOrderRoutes } from './routes/SaleOrder'
@@ -43,6 +44,7 @@ const handleApi = createApi([
   ...loginRoutes,
   ...orderingSystemRoutes,
   ...shopPageRoutes,
+  ...pageDocRoutes,
   ...siteSettingsRoutes,
   ...reportRoutes,
   ...customerRoutes,
@@ -73,7 +75,10 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
     markPaid(bill, method, new Date())
     return [200, { ok: true, already }]
   }
-  const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES, { 'POST pay': pay }) : undefined
+  const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES, {
+        'POST pay': pay,
+        'POST page': (body) => replaceHomePage(state, body),
+      }) : undefined
   const staticDir = o.staticDir ? resolve(o.staticDir) : undefined
 
   async function service(req: IncomingMessage, res: ServerResponse, path: string, query: Record<string, string>) {

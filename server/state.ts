@@ -215,6 +215,10 @@ export interface State {
   recharge: { plans: RechargePlan[]; settings: RechargeSettings; orders: RechargeOrder[] }
   /** Whether the pay-success page's recommended-goods block has goods to show. */
   recommend: boolean
+  /** Storefront page documents: `home` per dealer id (fixtures/pages.json). */
+  pages: { home: Record<string, unknown> }
+  /** The home page's category strip: what tabbar/index lists, and goods per strip category. */
+  homeStrip: { categories: { name: string; category_id: string }[]; goods: Record<string, number> }
   nextId: number
 }
 
@@ -241,6 +245,7 @@ const FIXTURES = {
   promotions: fixture<PromotionBill[]>('promotions'),
   orders: fixture<{ saleOut: SeedBill[]; salesBills: SeedBill[] }>('orders'),
   recharge: fixture<{ plans: RechargePlan[]; settings: RechargeSettings }>('recharge'),
+  pages: fixture<{ home: Record<string, unknown>; strip: State['homeStrip'] }>('pages'),
 }
 
 function baseState(): State {
@@ -279,6 +284,9 @@ function baseState(): State {
     recharge: { plans: f.recharge.plans, settings: f.recharge.settings, orders: [] },
     recommend: true,
     usedCoupons: {},
+    pages: { home: f.pages.home },
+    // Only scenario home-strip lists categories; the strip's goods are there in every scenario.
+    homeStrip: { categories: [], goods: f.pages.strip.goods },
     nextId: 90001,
   }
 }
@@ -386,6 +394,9 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   'many-orders': manyOrders,
   'no-recommend': (s) => {
     s.recommend = false
+  },
+  'home-strip': (s) => {
+    s.homeStrip.categories = structuredClone(FIXTURES.pages.strip.categories)
   },
   'recharge-plans-only': (s) => {
     s.recharge.settings.is_plan = 0

@@ -2,6 +2,7 @@
 import { field, type Fields, type LegacyReply } from '../http'
 import { done, refuse, type LegacyContext, type LegacyRoute, type SignedInLegacy } from './legacyRoute'
 import { legacyPaymentRoutes } from './LegacyPayment'
+import { pageDocLegacyRoutes } from './PageDocs'
 import { areaTrail } from './OrderingSystem'
 import { newId, type Area, type LegacyAddress, type LegacyBook, type State } from '../state'
 
@@ -136,6 +137,7 @@ const ROUTES: Record<string, LegacyRoute> = {
     },
   },
   ...legacyPaymentRoutes,
+  ...pageDocLegacyRoutes,
 }
 
 export function handleLegacy(name: string, state: State, data: Fields, origin = ''): LegacyReply {

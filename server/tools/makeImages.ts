@@ -122,4 +122,33 @@ allCategories(categories).forEach((c, i) => {
   })
 })
 
+// Storefront pictures of the home page document (fixtures/pages.json).
+const wide = (name: string, w: number, h: number, from: string, to: string) =>
+  write(name, w, h, (x, y) => {
+    if (inCircle(x, y, w * 0.78, h * 0.5, h * 0.3)) return hex('#ffffff', 210)
+    return mix(hex(from), hex(to), (x + y) / (w + h))
+  })
+wide('shoppage/banner01.png', 750, 300, '#ff8a3d', '#ff3b30')
+wide('shoppage/banner02.png', 750, 300, '#19ad57', '#00a0b0')
+wide('shoppage/banner03.png', 750, 300, '#1774ff', '#623ceb')
+wide('shoppage/single01.png', 750, 240, '#ffcc00', '#ff8a3d')
+wide('shoppage/window01.png', 360, 360, '#e8453c', '#ff8a3d')
+wide('shoppage/window02.png', 360, 180, '#19ad57', '#d4a017')
+wide('shoppage/window03.png', 180, 180, '#1774ff', '#00a0b0')
+wide('shoppage/window04.png', 180, 180, '#623ceb', '#c2185b')
+wide('shoppage/article01.png', 240, 160, '#00a0b0', '#19ad57')
+wide('shoppage/poster.png', 750, 380, '#333333', '#623ceb')
+wide('shoppage/store01.png', 160, 160, '#d4a017', '#ff8a3d')
+const NAV_COLOURS = ['#ff5704', '#1774ff', '#e8453c', '#19ad57']
+NAV_COLOURS.forEach((c, i) =>
+  write(`shoppage/nav0${i + 1}.png`, 88, 88, (x, y) =>
+    !inCircle(x, y, 44, 44, 42) ? CLEAR : inCircle(x, y, 44, 44, 16) ? WHITE : hex(c),
+  ),
+)
+write('shoppage/notice.png', 40, 40, (x, y) => (inCircle(x, y, 20, 20, 18) ? (Math.abs(x - 20) <= 2 && y >= 10 && y <= 30 && y !== 25 ? WHITE : hex('#ff5704')) : CLEAR))
+write('shoppage/special.png', 120, 40, (x, y) => (inRoundRect(x, y, 120, 40, 8) ? hex('#e8453c') : CLEAR))
+write('shoppage/service.png', 120, 120, (x, y) =>
+  !inCircle(x, y, 60, 60, 58) ? CLEAR : inCircle(x, y, 60, 60, 24) && !inCircle(x, y, 60, 60, 16) ? WHITE : hex('#19ad57'),
+)
+
 console.log(`images written to ${OUT}`)

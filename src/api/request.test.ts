@@ -391,3 +391,40 @@ it('diagnostic lines carry no token, request data or query', async () => {
   for (const line of lines) expect(line).not.toMatch(/SECRET-TOKEN|pw-123|shop-42/)
   expect(lines).toContain('[api/request] GET /api/Login/WXLogin failed')
 })
+
+describe('completion callback', () => {
+  const ok = { success: true, code: 0, msg: '', response: 1 }
+  const bad = { success: false, code: 500, msg: '库存不足', response: null }
+
+  it.each([
+    ['a reply', () => h.httpRequest.mockResolvedValueOnce(reply(ok)), 'resolved'],
+    ['a failed reply', () => h.httpRequest.mockResolvedValueOnce(reply(bad)), 'rejected'],
+    ['a lost sign-in', () => h.httpRequest.mockResolvedValueOnce(reply({ ...bad, code: 10003 })), 'pending'],
+    ['no reply', () => h.httpRequest.mockRejectedValueOnce(new Error('timeout')), 'pending'],
+    ['no network', () => h.getNetworkType.mockResolvedValueOnce({ networkType: 'none' }), 'pending'],
+    ['a failed network query', () => h.getNetworkType.mockRejectedValueOnce(new Error('no api')), 'pending'],
+  ] as const)('runs once after %s, the promise as before', async (_, arrange, state) => {
+    arrange()
+    const complete = vi.fn()
+    const r = track(request({ url: '/api/x', complete }))
+    await flush()
+    await flush()
+    expect(complete).toHaveBeenCalledTimes(1)
+    expect(r.state).toBe(state)
+  })
+
+  it('runs before the caller continues, with the indicator already hidden', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    const seen: string[] = []
+    h.hideLoading.mockImplementation(() => seen.push('hide'))
+    await request({ url: '/api/x', complete: () => seen.push('complete') }).then(() => seen.push('then'))
+    expect(seen).toEqual(['hide', 'complete', 'then'])
+  })
+
+  it('a throwing callback does not change the outcome', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok))
+    const r = track(request({ url: '/api/x', complete: () => { throw new Error('boom') } }))
+    await flush()
+    expect(r.state).toBe('resolved')
+  })
+})

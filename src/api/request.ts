@@ -23,7 +23,7 @@ let offlineNoticeShown = false
 let openLoads = 0
 let signInModalOpen = false
 
-type Resolved = Required<Omit<RequestOptions, 'data'>> & { data: object }
+type Resolved = Required<Omit<RequestOptions, 'data' | 'complete'>> & { data: object }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -119,26 +119,53 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
   const o = withDefaults(options)
   // The caller's own record gets the appId, as callers expect to see it afterwards.
   if (o.isFlagAppid && isRecord(o.data) && !o.data.appId) o.data.appId = config.H5APP_id
+  const finish = once(options.complete)
 
   return new Promise<ApiReply<T>>((resolve, reject) => {
     getNetworkType().then(
       ({ networkType }) => {
         if (networkType === 'none') {
           noticeOffline()
+          finish()
           return
         }
         console.log(TAG, 'network', networkType)
-        send<T>(o).then(resolve, reject)
+        // The completion runs before the caller's continuations, so they see the indicator ended.
+        send<T>(o, finish).then(
+          (r) => {
+            finish()
+            resolve(r)
+          },
+          (e: unknown) => {
+            finish()
+            reject(e)
+          },
+        )
       },
       (err: unknown) => {
         console.error(TAG, '获取网络状态失败:', err instanceof Error ? err.message : err)
         showToast({ title: '获取网络状态失败', icon: 'none' })
+        finish()
       },
     )
   })
 }
 
-function send<T>(o: Resolved): Promise<ApiReply<T>> {
+/** The caller's completion, run at most once; a throwing one is logged, never passed on. */
+function once(cb: (() => void) | undefined): () => void {
+  let done = false
+  return () => {
+    if (done || !cb) return
+    done = true
+    try {
+      cb()
+    } catch (err) {
+      console.error(TAG, 'completion callback failed', err instanceof Error ? err.message : err)
+    }
+  }
+}
+
+function send<T>(o: Resolved, finish: () => void): Promise<ApiReply<T>> {
   const shown = startLoading(o)
   let address = o.ajaxUrl || config.app_url + o.url
   if (o.isUrlEncode) {
@@ -155,17 +182,18 @@ function send<T>(o: Resolved): Promise<ApiReply<T>> {
   }).then(
     (res) => {
       endLoading(shown)
-      return settle<T>(o, res)
+      return settle<T>(o, res, finish)
     },
     () => {
       endLoading(shown)
       console.warn(TAG, callName(o), 'no reply')
+      finish()
       return never<ApiReply<T>>()
     },
   )
 }
 
-function settle<T>(o: Resolved, res: HttpResponse): Promise<ApiReply<T>> {
+function settle<T>(o: Resolved, res: HttpResponse, finish: () => void): Promise<ApiReply<T>> {
   const body = res.data
   if (o.BaseLink) return Promise.resolve(body as ApiReply<T>)
   // The chart endpoint answers with a bare list; only a returnErr caller takes it.
@@ -177,6 +205,7 @@ function settle<T>(o: Resolved, res: HttpResponse): Promise<ApiReply<T>> {
 
   if (SIGN_IN_CODES.has(Number(reply.code))) {
     dropSignIn(reply)
+    finish()
     return never()
   }
   if (reply.success === true) return Promise.resolve(reply)

@@ -33,6 +33,12 @@ export interface RequestOptions {
   BaseLink?: boolean
   /** Also put the data's non-empty values into the address. */
   isUrlEncode?: boolean
+  /**
+   * Runs once when the call is over, whatever the outcome: a reply, a failure, a lost sign-in,
+   * no network or no reply at all (the cases whose promise never settles). Screens end their own
+   * indicators here.
+   */
+  complete?: () => void
 }
 
 /** One dealer account the user may switch to (edition 2). */

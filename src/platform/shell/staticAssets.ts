@@ -1,12 +1,12 @@
-// "/static/..." paths (as the page table and tab items name them) → built asset URLs.
-const tabBarFiles = import.meta.glob('/src/static/tabbar/**/*.{png,jpg,jpeg,gif,svg,webp}', {
+// "/static/..." paths (as the page table, tab items and page documents name them) → built asset URLs.
+const staticFiles = import.meta.glob('/src/static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
   query: '?url',
   import: 'default',
 }) as Record<string, string>
 
 export function resolveStaticPath(path: string): string {
-  if (path.startsWith('/static/')) return tabBarFiles[`/src${path}`] ?? path
+  if (path.startsWith('/static/')) return staticFiles[`/src${path}`] ?? path
   return path
 }
 

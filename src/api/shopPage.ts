@@ -1,0 +1,75 @@
+// Storefront page documents and the home page's category strip.
+import { config } from '@/config'
+import { _get, type LegacyReply } from '@/utils/request'
+import { request } from './request'
+import type { ApiReply } from './types'
+
+export interface HomePageReply {
+  /** The document is `page_data` here; absent when the dealer has none. */
+  default?: { page_data?: unknown }
+  [field: string]: unknown
+}
+
+/** The home page document of the dealer's app (POST shoppage/list). */
+export function getHomePage(o: { complete?: () => void } = {}): Promise<ApiReply<HomePageReply>> {
+  return request({
+    method: 'POST',
+    url: '/api/ShopPage/shoppage/list',
+    // The server spells the last key of this one condition in lower case.
+    data: { PageIndex: 1, PageSize: 10, Conditions: [{ Key: 'appid', Operator: 0, value: config.H5APP_id }] },
+    complete: o.complete,
+  })
+}
+
+export interface StripCategory {
+  name: string
+  category_id: string
+}
+
+/** Categories of the home page's strip (signed in only). */
+export function getTabbarIndex(): Promise<ApiReply<{ list?: unknown }>> {
+  return request({ method: 'GET', url: '/api/ShopPage/tabbar/index' })
+}
+
+/** One goods of the strip's grid, as the older catalogue sends it. */
+export interface StripGoods {
+  product_id: number | string
+  product_name: string
+  product_image: string
+  product_sku?: { product_price?: string; line_price?: string }
+  [field: string]: unknown
+}
+
+export interface StripGoodsPage {
+  data: StripGoods[]
+  last_page: number
+}
+
+/**
+ * One page of a strip category's goods over the older channel. Settles on every outcome: a refused
+ * call or a sign-in hand-over (which reaches neither callback) rejects once the channel completes.
+ */
+export function getStripGoods(q: { page: number; category_id: string }): Promise<StripGoodsPage> {
+  return new Promise((resolve, reject) => {
+    let settled = false
+    _get(
+      'product.product/lists',
+      { page: q.page, category_id: q.category_id, search: '', sortType: 'all', sortPrice: 0, list_rows: 20 },
+      (reply: LegacyReply<{ list?: { data?: unknown; last_page?: unknown } }>) => {
+        settled = true
+        const list = reply.data?.list
+        resolve({
+          data: Array.isArray(list?.data) ? (list.data as StripGoods[]) : [],
+          last_page: Number(list?.last_page) || 0,
+        })
+      },
+      (err) => {
+        settled = true
+        reject(err)
+      },
+      () => {
+        if (!settled) reject(new Error('no goods reply'))
+      },
+    )
+  })
+}

@@ -1,0 +1,7 @@
+// The page-document renderer; hosts register it as `diy`.
+import diy from './diy.vue'
+
+export default diy
+export { diy }
+export * from './types'
+export { DIY_CASES, diyCaseFor, type DiyCase } from './cases'
