@@ -25,10 +25,9 @@ vi.mock('@/platform/ui', () => ({
   hideLoading: h.hideLoading,
 }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch }))
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
-  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, v),
-  removeStorageSync: (k: string) => void h.storage.delete(k),
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  ...(await import('@/platform/storageDouble')).storageOver(h.storage),
 }))
 
 type RequestFn = (o: RequestOptions) => Promise<ApiReply>

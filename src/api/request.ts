@@ -4,9 +4,9 @@ import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http
 import { getNetworkType } from '@/platform/network'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { useUserStore } from '@/stores/userStore'
+import { getToken, reportSignInLost } from './session'
 import type { ApiReply, RequestOptions } from './types'
+import { isRecord } from '@/utils/guards'
 
 export type { ApiReply, RequestOptions } from './types'
 
@@ -25,9 +25,6 @@ let signInModalOpen = false
 
 type Resolved = Required<Omit<RequestOptions, 'data' | 'complete'>> & { data: object }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A promise that stays pending: the caller simply stops at that point. */
 function never<T>(): Promise<T> {
@@ -92,16 +89,10 @@ function noticeOffline(): void {
   })
 }
 
-/** The stored sign-in token as text; '' when signed out. */
-export function storedToken(): string {
-  const t = getStorageSync('token')
-  return t === '' || t === null || t === undefined ? '' : String(t)
-}
-
 function dropSignIn(reply: ApiReply): void {
-  const message = storedToken() ? reply.msg || '请登录后查看' : '请登录后查看'
-  useUserStore().clearUserInfo()
-  setStorageSync('token', '')
+  const message = getToken() ? reply.msg || '请登录后查看' : '请登录后查看'
+  // Dropped before the modal, so that the login page finds no token and stays.
+  reportSignInLost()
   // One modal at a time: parallel calls that all lost the sign-in lead to one login page.
   if (signInModalOpen) return
   signInModalOpen = true
@@ -175,7 +166,7 @@ function send<T>(o: Resolved, finish: () => void): Promise<ApiReply<T>> {
   return httpRequest({
     url: address,
     method: o.method as HttpMethod,
-    headers: { 'Content-Type': o.isContentType ? FORM_TYPE : JSON_TYPE, Authorization: storedToken() },
+    headers: { 'Content-Type': o.isContentType ? FORM_TYPE : JSON_TYPE, Authorization: getToken() },
     data: o.data,
     bodyType: o.isContentType ? 'form' : 'json',
     timeout: REQUEST_TIMEOUT_MS,

@@ -2,6 +2,7 @@
 import type { PaymentParams } from '@/platform/adapters/payment'
 import { request } from './request'
 import type { ApiReply } from './types'
+import { isRecord } from '@/utils/guards'
 
 type Id = number | string
 
@@ -139,9 +140,6 @@ export function parseJsonText(value: unknown): unknown {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 const PAY_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
+import { MAX_ENTRY_CHARS, getStorageSync, readEntry, removeStorageSync, setStorageSync } from './storage'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -69,5 +69,44 @@ describe('storage', () => {
     loop.self = loop
     expect(() => setStorageSync('loop', loop)).not.toThrow()
     expect(getStorageSync('loop')).toBe('')
+  })
+})
+
+describe('readEntry', () => {
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+
+  it.each([
+    ['a missing key', null, undefined],
+    ['empty text', '""', undefined],
+    ['null', 'null', undefined],
+    ['text', '"abc"', 'abc'],
+    ['text written without JSON', 'abc', 'abc'],
+    ['a number', '12', undefined],
+    ['a record', '{"a":1}', undefined],
+  ])('reads %s through its shape', (_case, raw, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    if (raw !== null) localStorage.setItem('k', raw)
+    expect(readEntry('k', text)).toBe(expected)
+  })
+
+  it('counts an entry longer than its limit as absent, and says so without the value', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('k', JSON.stringify('x'.repeat(20)))
+    expect(readEntry('k', text, 10)).toBeUndefined()
+    expect(readEntry('k', text, 30)).toBe('x'.repeat(20))
+    expect(warn.mock.calls.join(' ')).not.toContain('xxxxx')
+  })
+
+  it('counts an absurdly long entry as absent for every reader', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('k', 'x'.repeat(MAX_ENTRY_CHARS + 1))
+    expect(getStorageSync('k')).toBe('')
+    expect(readEntry('k', text, Infinity)).toBeUndefined()
+  })
+
+  it('reads nothing from a disabled storage', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('localStorage', failingStorage('SecurityError'))
+    expect(readEntry('token', text)).toBeUndefined()
   })
 })

@@ -7,21 +7,62 @@ function report(op: string, key: string, err: unknown): void {
   console.warn(`[platform/storage] ${op}("${key}") failed: ${reason}`)
 }
 
-export function getStorageSync<T = unknown>(key: string): T | '' {
-  let text: string | null
+/**
+ * Longest text any entry may hold; anything longer was not written by this client (a cart of a
+ * few hundred lines stays far below) and counts as absent rather than being parsed on every read.
+ */
+export const MAX_ENTRY_CHARS = 1_000_000
+
+function readText(key: string, op: string): string | null {
   try {
-    text = localStorage.getItem(key)
+    return localStorage.getItem(key)
   } catch (err) {
-    report('getStorageSync', key, err)
-    return ''
+    report(op, key, err)
+    return null
   }
-  if (text === null) return ''
+}
+
+function parseText(text: string): unknown {
   try {
-    return JSON.parse(text) as T
+    return JSON.parse(text)
   } catch {
     // Written by something that did not JSON-encode it: hand back the text itself.
-    return text as T
+    return text
   }
+}
+
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  const text = readText(key, 'getStorageSync')
+  if (text === null) return ''
+  if (text.length > MAX_ENTRY_CHARS) {
+    console.warn(`[platform/storage] "${key}" is ${text.length} characters; read as absent`)
+    return ''
+  }
+  return parseText(text) as T
+}
+
+/**
+ * Makes a stored value usable or says it is not: the value as the reader wants it, or undefined
+ * for a value of the wrong shape.
+ */
+export type EntryShape<T> = (value: unknown) => T | undefined
+
+/**
+ * The one guarded reader of a stored entry: undefined when the key is missing, holds more than
+ * `maxChars` characters or a value `shape` refuses. A corrupt entry never reaches a screen.
+ */
+export function readEntry<T>(key: string, shape: EntryShape<T>, maxChars = MAX_ENTRY_CHARS): T | undefined {
+  const text = readText(key, 'readEntry')
+  if (text === null || text === '') return undefined
+  if (text.length > Math.min(maxChars, MAX_ENTRY_CHARS)) {
+    console.warn(`[platform/storage] "${key}" is ${text.length} characters; read as absent`)
+    return undefined
+  }
+  const parsed = parseText(text)
+  if (parsed === '' || parsed === null) return undefined
+  const value = shape(parsed)
+  if (value === undefined) console.warn(`[platform/storage] "${key}" has an unusable value; read as absent`)
+  return value
 }
 
 export function setStorageSync(key: string, value: unknown): void {
@@ -42,3 +83,19 @@ export function removeStorageSync(key: string): void {
     report('removeStorageSync', key, err)
   }
 }
+
+// Shapes most entries need; an entry with a richer value brings its own.
+
+/** Any text. */
+export const textShape: EntryShape<string> = (v) => (typeof v === 'string' ? v : undefined)
+
+/** An id: text or a finite number. */
+export const idShape: EntryShape<string | number> = (v) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
+
+/** A plain record. */
+export const recordShape: EntryShape<Record<string, unknown>> = (v) =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+
+/** Longest id, route or account name an entry may hold. */
+export const MAX_NAME_CHARS = 256

@@ -30,10 +30,9 @@ vi.mock('@/platform/ui', () => ({
 }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch }))
 vi.mock('@/platform/network', () => ({ getNetworkType: () => Promise.resolve({ networkType: 'wifi' }) }))
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? JSON.parse(h.storage.get(k) as string) : ''),
-  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, JSON.stringify(v)),
-  removeStorageSync: (k: string) => void h.storage.delete(k),
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  ...(await import('@/platform/storageDouble')).storageOver(h.storage, { json: true }),
 }))
 
 interface FakeServer {

@@ -18,7 +18,8 @@ import {
   type MinDeliveryAmount,
 } from '@/api/cart'
 import { createLatestGate } from '@/api/goods'
-import { LOGIN_PAGE, storedToken } from '@/api/request'
+import { LOGIN_PAGE } from '@/api/request'
+import { getToken } from '@/api/session'
 import type { ApiReply } from '@/api/types'
 import { reLaunch } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
@@ -31,6 +32,8 @@ import {
   type StepperContext,
 } from '@/utils/orderQuantity'
 import { useUserStore } from './userStore'
+import { isAmount, listOf } from './persist'
+import { isRecord } from '@/utils/guards'
 
 const TAG = '[stores/cart]'
 export const CHECKED = '全选'
@@ -104,7 +107,7 @@ export const useCartStore = defineStore('cart', () => {
   const customerId = () => useUserStore().userInfo.userid
 
   async function GetListShoppingCart(): Promise<void> {
-    if (!storedToken()) return
+    if (!getToken()) return
     const reply = await getListShoppingCart(customerId() ?? '')
     ShoppingCart.value = reply.response ?? []
     cartNum.value = Number(reply.response?.FQty ?? 0)
@@ -371,4 +374,13 @@ export const useCartStore = defineStore('cart', () => {
     applyAddedQuantity,
     emptyCartData,
   }
+}, {
+  savedFields: {
+    ShoppingCart: (v) => (Array.isArray(v) ? v.length === 0 : isRecord(v) && (v.Items === undefined || listOf(isRecord)(v.Items))),
+    List: listOf((g) => isRecord(g) && (g.Goods === undefined || g.Goods === null || listOf(isRecord)(g.Goods))),
+    FAmount: isAmount,
+    FDiscountAmount: isAmount,
+    CheckAll: listOf((c) => typeof c === 'string'),
+    GoodsIDList: listOf((id) => typeof id === 'string' || typeof id === 'number'),
+  },
 })

@@ -3,7 +3,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { request } from '@/api/request'
 import type { Coupon } from '@/api/types'
-import { getStorageSync } from '@/platform/storage'
+import { getToken } from '@/api/session'
 
 export const useHomeStore = defineStore('Home', () => {
   const coupon = ref<Coupon[]>([])
@@ -13,7 +13,7 @@ export const useHomeStore = defineStore('Home', () => {
   async function getCouponList(): Promise<void> {
     coupon.value = []
     // Guests are offered nothing; the home page calls this on every show.
-    if (!getStorageSync('token')) return
+    if (!getToken()) return
     const reply = await request<Coupon[]>({ method: 'GET', url: '/api/ShopPage/shoppage/getCoupon' })
     coupon.value = Array.isArray(reply.response) ? reply.response : []
   }

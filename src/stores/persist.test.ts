@@ -7,10 +7,9 @@ import { useUserStore } from './userStore'
 
 const h = vi.hoisted(() => ({ storage: new Map<string, unknown>(), request: vi.fn() }))
 
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
-  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, v),
-  removeStorageSync: (k: string) => void h.storage.delete(k),
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  ...(await import('@/platform/storageDouble')).storageOver(h.storage),
 }))
 vi.mock('@/api/request', () => ({ request: h.request, LOGIN_PAGE: '/pages/login/login' }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))

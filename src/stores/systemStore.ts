@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { request } from '@/api/request'
 import type { SiteSettings, WeixinSetting } from '@/api/types'
 import { getSiteSettings } from './userStore'
+import { isTextOrRecord } from './persist'
 
 export const useSystemStore = defineStore('system', () => {
   const setting = ref<SiteSettings | ''>('')
@@ -30,4 +31,6 @@ export const useSystemStore = defineStore('system', () => {
   }
 
   return { setting, siteSettings, GetSiteSettings, GetWeixinSetting }
+}, {
+  savedFields: { setting: isTextOrRecord, siteSettings: isTextOrRecord },
 })

@@ -3,7 +3,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { request } from '@/api/request'
 import type { DealerSetting, MessageTemplate, PaymentSettings } from '@/api/types'
-import { getStorageSync } from '@/platform/storage'
+import { isRecord } from '@/utils/guards'
+import { isListOrNull, isScalar, isTextOrRecord, listOf, readSavedState } from './persist'
 
 const TAG = '[stores/theme]'
 
@@ -50,19 +51,10 @@ function parseLoose(v: unknown): unknown {
 
 /** The saved `user` entry's `userInfo.parentID`, read from storage at call time. */
 function savedDealerId(): unknown {
-  const saved = getStorageSync('user')
-  if (saved === '' || saved === null || saved === undefined) return undefined
-  let entry: unknown = saved
-  if (typeof saved === 'string') {
-    try {
-      entry = JSON.parse(saved)
-    } catch {
-      console.warn(TAG, 'saved user entry is not JSON; ignored')
-      return undefined
-    }
-  }
-  const info = (entry as { userInfo?: { parentID?: unknown } } | null)?.userInfo
-  return info?.parentID
+  const info = readSavedState('user')?.userInfo
+  const id = isRecord(info) ? info.parentID : undefined
+  // Sent as a query value: only an id, never a record or a list.
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined
 }
 
 export type LoginSwitch = number | boolean | string
@@ -182,4 +174,15 @@ export const useThemeStore = defineStore('theme', () => {
     messageSettings,
     Subscribe,
   }
+}, {
+  savedFields: {
+    themeColor: listOf((c) => typeof c === 'string'),
+    themeData: isListOrNull,
+    FDealerID: isScalar,
+    AppAccount: isScalar,
+    AppPhoneCode: isScalar,
+    AppPhoneWX: isScalar,
+    payment: isTextOrRecord,
+    messageInfo: isListOrNull,
+  },
 })

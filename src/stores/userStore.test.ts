@@ -24,10 +24,9 @@ const h = vi.hoisted(() => ({
   reLaunch: vi.fn(),
 }))
 
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
-  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, v),
-  removeStorageSync: (k: string) => void h.storage.delete(k),
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  ...(await import('@/platform/storageDouble')).storageOver(h.storage),
 }))
 vi.mock('@/api/request', () => ({ request: h.request, LOGIN_PAGE: '/pages/login/login' }))
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast, showModal: h.showModal }))
@@ -132,6 +131,33 @@ describe('clearUserInfo and GetPersonalCenter', () => {
     user.userCustInfo = { FName: '旧店' }
     await expect(user.GetPersonalCenter()).rejects.toBe(bad)
     expect(user.userCustInfo).toEqual({ FName: '旧店' })
+  })
+})
+
+describe('replies without their record and a lost sign-in', () => {
+  it.each([null, 'x', [1]])('GetPersonalCenter answering %j leaves an empty record', async (response) => {
+    h.request.mockResolvedValueOnce(okReply(response))
+    const user = useUserStore()
+    user.userInfo = { userid: 42 }
+    user.userCustInfo = { FName: '旧店' }
+    await user.GetPersonalCenter()
+    expect(user.userCustInfo).toEqual({})
+  })
+
+  it('a login success without a record signs nobody in', async () => {
+    h.request.mockResolvedValueOnce(okReply(null))
+    const user = useUserStore()
+    await user.userLogin({ userName: 'shop', pwd: 'pw', isConfirm: 0 })
+    expect([user.userInfo, h.storage.get('token')]).toEqual([{}, ''])
+  })
+
+  it('empties userInfo when the request layer reports the sign-in lost', async () => {
+    const { reportSignInLost } = await import('@/api/session')
+    h.storage.set('token', 't')
+    const user = useUserStore()
+    user.userInfo = { userid: 1, token: 't' }
+    reportSignInLost()
+    expect([user.userInfo, h.storage.get('token')]).toEqual([{}, ''])
   })
 })
 

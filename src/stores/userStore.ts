@@ -15,7 +15,9 @@ import type {
   UserInfo,
 } from '@/api/types'
 import { reLaunch } from '@/platform/navigation'
-import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { $on } from '@/platform/events'
+import { SIGN_IN_LOST, clearToken, setToken } from '@/api/session'
+import { isRecord } from '@/utils/guards'
 import { showModal, showToast } from '@/platform/ui'
 
 export type { CustomerInfo, DealerAccount, UserInfo, Coupon } from '@/api/types'
@@ -32,8 +34,10 @@ export const useUserStore = defineStore('user', () => {
     const reply = await wxLogin(credentials)
     console.log(TAG, 'login', reply.success, reply.code, reply.msg)
     if (reply.success) {
-      userInfo.value = reply.response
-      setStorageSync('token', reply.response.token)
+      // A reply without its record signs nobody in half-way: no record, no token.
+      const info: Partial<UserInfo> = isRecord(reply.response) ? reply.response : {}
+      userInfo.value = info
+      setToken(typeof info.token === 'string' ? info.token : '')
       return reply
     }
     if (Number(reply.code) === CONFIRM_CODE) return new Promise<never>(() => {})
@@ -43,7 +47,7 @@ export const useUserStore = defineStore('user', () => {
 
   function clearUserInfo(): void {
     userInfo.value = {}
-    removeStorageSync('token')
+    clearToken()
   }
 
   async function GetPersonalCenter(): Promise<ApiReply<CustomerInfo>> {
@@ -60,12 +64,17 @@ export const useUserStore = defineStore('user', () => {
       url: '/api/OrderingSystem/GetPersonalCenter',
       data: { custid: custid ?? '' },
     })
-    userCustInfo.value = reply.response
+    // A success without the record leaves an empty one: screens draw their empty form.
+    userCustInfo.value = isRecord(reply.response) ? reply.response : {}
     return reply
   }
 
   return { userInfo, userCustInfo, userLogin, clearUserInfo, GetPersonalCenter }
 })
+
+// The request layer cannot import this store (the store sends its requests through it), so it
+// reports a lost sign-in on the bus.
+$on(SIGN_IN_LOST, () => useUserStore().clearUserInfo())
 
 export function wxLogin(data: LoginCredentials | Record<string, unknown>): Promise<ApiReply<UserInfo>> {
   return request<UserInfo>({ method: 'GET', url: '/api/Login/WXLogin', data, returnErr: true })

@@ -38,10 +38,9 @@ vi.mock('@/platform/pages', () => {
     isTabRoute: (p: string) => tabs.includes(route(p)),
   }
 })
-vi.mock('@/platform/storage', () => ({
-  getStorageSync: (k: string) => (h.storage.has(k) ? h.storage.get(k) : ''),
-  setStorageSync: (k: string, v: unknown) => void h.storage.set(k, v),
-  removeStorageSync: (k: string) => void h.storage.delete(k),
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
+  ...(await import('@/platform/storageDouble')).storageOver(h.storage),
 }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 24 }) }))
 vi.mock('@/platform/device', () => ({ previewImage: h.previewImage }))

@@ -9,13 +9,15 @@ import {
   switchTab,
 } from '@/platform/navigation'
 import { findPage, isTabRoute } from '@/platform/pages'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { MAX_NAME_CHARS, idShape, readEntry, setStorageSync } from '@/platform/storage'
+import { clearToken, getToken } from '@/api/session'
 import { getSystemInfoSync } from '@/platform/system'
 import { previewImage } from '@/platform/device'
 import { hideLoading, showToast } from '@/platform/ui'
 import { legacyStore } from '@/stores/legacy'
 import { THEME_COLORS } from '@/stores/themeStore'
 import { REQUEST_TIMEOUT_MS } from '@/api/request'
+import { isRecord } from '@/utils/guards'
 
 const TAG = '[utils/request]'
 const DEFAULT_APP_ID = 10001
@@ -39,14 +41,12 @@ export type LegacyComplete = () => void
 
 export function getAppId(): string | number {
   if (config.app_id) return config.app_id
-  const stored = getStorageSync<string | number>('app_id')
-  return stored === '' || stored === null || stored === undefined ? DEFAULT_APP_ID : stored
+  return readEntry('app_id', idShape, MAX_NAME_CHARS) ?? DEFAULT_APP_ID
 }
 
 /** The stored `user_id` ('' when none; only the older login page writes it). */
 export function getUserId(): string | number {
-  const v = getStorageSync<string | number>('user_id')
-  return v === null || v === undefined ? '' : v
+  return readEntry('user_id', idShape, MAX_NAME_CHARS) ?? ''
 }
 
 /** Query text for share paths, no leading "?"; values percent-encoded; extra fields win. */
@@ -204,9 +204,6 @@ export function doLogin(): void {
   gotoPage(`/${OLD_LOGIN_ROUTE}`, 'redirect')
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function legacyCall(
   method: 'GET' | 'POST',
@@ -217,8 +214,7 @@ function legacyCall(
   complete?: LegacyComplete,
 ): void {
   const body: Record<string, unknown> = data ?? {}
-  const token = getStorageSync('token')
-  body.token = token === null || token === undefined ? '' : token
+  body.token = getToken()
   body.app_id = getAppId()
 
   // The loading indicator goes first, so that a notice shown below is not closed with it.
@@ -238,7 +234,7 @@ function legacyCall(
     const msg = String(reply.msg ?? '')
     if (code === -2) {
       // A write answered with -2 fails like a read: it never reaches the success continuation.
-      showError(msg, () => removeStorageSync('token'))
+      showError(msg, () => clearToken())
     } else if (code === -1) {
       console.log(TAG, '登录态失效, 重新登录')
       doLogin()

@@ -1,5 +1,6 @@
 // Addresses for the web views: which addresses may be shown, whose pages get the customer's
 // token, and the query texts the web-page hosts and the older login page build.
+import { isRecord } from '@/utils/guards'
 
 /** The only schemes a web view loads; javascript:, data:, file: and the rest show nothing. */
 const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:'])
@@ -82,9 +83,6 @@ export interface H5PageData {
   data?: Record<string, unknown>
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function readMessage(message: unknown): { url: unknown; data: Record<string, unknown> } {
   if (!isRecord(message)) return { url: '', data: {} }

@@ -1,6 +1,7 @@
 // Which tabs the bar shows and which one is current.
 import { stringifyQuery } from 'vue-router'
 import type { TabBarItem, TabBarSetting } from './types'
+import { isRecord } from '@/utils/guards'
 
 /** Storage key of the built-in setting, written each time a bar builds it. */
 export const TAB_BAR_STORAGE_KEY = 'TabBar'
@@ -31,9 +32,6 @@ export function builtInSetting(themeIndex: number, themeColor: string): TabBarSe
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 

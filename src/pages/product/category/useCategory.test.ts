@@ -22,10 +22,12 @@ const h = vi.hoisted(() => ({
   showToast: vi.fn(),
 }))
 
-vi.mock('@/platform/storage', () => ({
+vi.mock('@/platform/storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/storage')>()),
   getStorageSync: (key: string) => (key === 'token' ? h.token : ''),
   setStorageSync: () => {},
   removeStorageSync: () => {},
+  readEntry: (key: string, shape: (v: unknown) => unknown) => (key === 'token' && h.token ? shape(h.token) : undefined),
 }))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),

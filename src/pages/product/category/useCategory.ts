@@ -6,7 +6,7 @@ import { createLatestGate, getGoodsPageList, type GoodsPageQuery } from '@/api/g
 import type { Coupon } from '@/api/types'
 import { useListLoader } from '@/composables/useListLoader'
 import { config } from '@/config'
-import { getStorageSync } from '@/platform/storage'
+import { getToken } from '@/api/session'
 import { showToast } from '@/platform/ui'
 import { snapshotItems, useCartStore } from '@/stores/cartStore'
 import { useHomeStore } from '@/stores/homeStore'
@@ -68,7 +68,7 @@ export function useCategory() {
 
   const customerId = (): number | string => userStore.userInfo.userid || 0
   const hasToken = ref(false)
-  const readToken = () => (hasToken.value = Boolean(getStorageSync('token')))
+  const readToken = () => (hasToken.value = getToken() !== '')
   readToken()
   /** Visitors see the catalogue only where the dealer lets them. */
   const gatePasses = (): boolean => readToken() || paymentFlag(theme.payment, 'GoodsTourist')
