@@ -2,7 +2,7 @@
 // only the reply to their newest query.
 import type { GoodsRecord } from '@/utils/goodsTypes'
 import { request } from './request'
-import type { ApiReply, RequestOptions } from './types'
+import type { ApiReply, PageOf, RequestOptions } from './types'
 
 const GOODS_PAGE_URL = '/api/Goods/GetAPPPageList'
 
@@ -43,16 +43,19 @@ export interface GoodsPage {
 
 export type GoodsPageOptions = Pick<RequestOptions, 'isload' | 'ishint'>
 
+/** The one request both goods-page calls send: the query as a form body. */
+function goodsPageRequest(query: object, options: GoodsPageOptions = {}): RequestOptions {
+  return { method: 'POST', url: GOODS_PAGE_URL, data: query, isContentType: true, ishint: '加载中', ...options }
+}
+
 /** Only successful replies resolve; a failure has been shown by the request layer and rejects. */
 export function getGoodsPageList(query: GoodsPageQuery, options: GoodsPageOptions = {}): Promise<ApiReply<GoodsPage>> {
-  return request<GoodsPage>({
-    method: 'POST',
-    url: GOODS_PAGE_URL,
-    data: query,
-    isContentType: true,
-    ishint: '加载中',
-    ...options,
-  })
+  return request<GoodsPage>(goodsPageRequest(query, options))
+}
+
+/** The same page for the tag-goods widget and the smart forms' goods field, typed by the caller. */
+export function goodsGetAPPPageList<T = Record<string, unknown>>(query: object): Promise<ApiReply<PageOf<T>>> {
+  return request<PageOf<T>>(goodsPageRequest(query))
 }
 
 export type LatestToken = number

@@ -1,4 +1,5 @@
-// Sale-out bills (customer orders, points exchange records) and the requests that confirm and pay one.
+// Sale-out bills (customer orders, points exchange records) and the requests that list, confirm
+// and pay them; sales bills and their submit.
 import type { PaymentParams } from '@/platform/adapters/payment'
 import { request } from './request'
 import type { ApiReply } from './types'
@@ -162,4 +163,154 @@ export type Award = Record<string, unknown> | unknown[]
 export function parseAward(response: unknown): Award | null {
   const parsed = parseJsonText(response)
   return typeof parsed === 'object' && parsed !== null ? (parsed as Award) : null
+}
+
+// ---- my orders: the customer's sale-out bills page by page, and a reminder to the salesman ----
+
+export const ORDER_PAGE_SIZE = 10
+
+/** The list query, its fields in the order the endpoint documents them. */
+export interface SaleOutPageQuery {
+  BillTypeID: number
+  States: number
+  pageindex: number
+  EndDate: string
+  StartDate: string
+  pagesize: number
+  FCustId: string
+  orderColumn: string
+  CustIds: string | number
+  orderDir: string
+}
+
+export interface SaleOutPage {
+  data?: SaleOutOrder[] | null
+  total?: number | string | null
+}
+
+export function saleOutPageQuery(f: {
+  States: number
+  pageindex: number
+  StartDate: string
+  EndDate: string
+  CustIds: string | number
+}): SaleOutPageQuery {
+  return {
+    BillTypeID: SALE_OUT_BILL_TYPE,
+    States: f.States,
+    pageindex: f.pageindex,
+    EndDate: f.EndDate,
+    StartDate: f.StartDate,
+    pagesize: ORDER_PAGE_SIZE,
+    FCustId: '',
+    orderColumn: 'FCreateDate',
+    CustIds: f.CustIds,
+    orderDir: 'desc',
+  }
+}
+
+export function getSaleOutPageList(data: SaleOutPageQuery): Promise<ApiReply<SaleOutPage>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutPageList', data, isContentType: true })
+}
+
+export function addReminder(data: { memo: string; guid: string; billType: number }): Promise<ApiReply> {
+  return request({ method: 'GET', url: '/api/SysLog/AddReminder', data })
+}
+
+// ---- sales bills (bill type 202) ----
+
+export const SALES_BILL_TYPE = 202
+
+export interface SaleOrder {
+  FGUID: string
+  FBillNo?: string
+  FState?: number | string
+  FIsClose?: number | string
+  FDeliveryState?: number | string
+  FButtons?: string | null
+  FOrderType?: number | string
+  FSumIntegral?: number | string
+  FAmount?: number | string
+  FGoodsSaleAmount?: number | string
+  FDepositAmount?: number | string
+  FDiscountAmount?: number | string
+  FCouponAmount?: number | string
+  FOrderDiscountAmount?: number | string
+  FFairContractAmount?: number | string
+  FGoodsAmount?: number | string
+  FFeeAmount?: number | string
+  FSettleAmount?: number | string
+  FCustName?: string
+  FUserName?: string | null
+  FUserPhone?: string | null
+  FCreateDate?: string | null
+  FContact?: string | null
+  FPhone?: string | null
+  FAddress?: string | null
+  FIsSuperCredit?: number | string
+  FMemo?: string | null
+  Goods?: OrderLine[]
+  [field: string]: unknown
+}
+
+export interface SaleOrderPage {
+  data?: SaleOrder[] | null
+  total?: number
+  totalMoney?: number | string | null
+}
+
+export interface LinkedBill {
+  FBillTypeID: number | string
+  FBillType?: string
+  FState?: string
+  FBillGUID: string
+  FBillNo?: string
+  FBillDate?: string | null
+}
+
+export interface SaleOrderQuery {
+  pagesize: number
+  pageindex: number
+  States: string
+  FCustId: string | number
+  orderColumn: string
+  orderDir: string
+}
+
+export function getSaleOrderList(query: SaleOrderQuery): Promise<ApiReply<SaleOrderPage>> {
+  return request({
+    method: 'POST',
+    url: '/api/OrderingSystem/GetSaleOrderList',
+    data: { ...query },
+    isContentType: true,
+    isFlagAppid: false,
+  })
+}
+
+export function getSaleOrderDetail(guid: string): Promise<ApiReply<SaleOrder>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOrderDetail', data: { guid }, isContentType: true })
+}
+
+export function billUnionSearch(guid: string): Promise<ApiReply<LinkedBill[]>> {
+  return request({
+    method: 'POST',
+    url: '/api/StockBill/BillUnionSearch',
+    data: { BillTypeID: SALES_BILL_TYPE, BillGUID: guid },
+  })
+}
+
+/** Submits a sales bill; code 10004 asks the confirmation, sent again with `isconfirm` 1. */
+export function saleOrderAPPUpdateBillState(data: {
+  guid: string
+  state: 'submit' | string
+  iscust: number
+  isconfirm?: number
+}): Promise<ApiReply> {
+  return request({
+    method: 'POST',
+    url: '/api/SaleOrder/APPUpdateBillState',
+    data,
+    isContentType: true,
+    returnErr: true,
+  })
 }

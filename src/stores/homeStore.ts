@@ -1,7 +1,7 @@
 // Dealer coupons offered on the home page, and the one chosen for shopping.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { request } from '@/api/request'
+import { getCoupon } from '@/api/customer'
 import type { Coupon } from '@/api/types'
 import { getToken } from '@/api/session'
 
@@ -14,7 +14,7 @@ export const useHomeStore = defineStore('Home', () => {
     coupon.value = []
     // Guests are offered nothing; the home page calls this on every show.
     if (!getToken()) return
-    const reply = await request<Coupon[]>({ method: 'GET', url: '/api/ShopPage/shoppage/getCoupon' })
+    const reply = await getCoupon()
     coupon.value = Array.isArray(reply.response) ? reply.response : []
   }
 

@@ -1,9 +1,8 @@
 // The server's site settings and WeChat settings.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { request } from '@/api/request'
+import { getSiteSettings, getWeixinSetting } from '@/api/customer'
 import type { SiteSettings, WeixinSetting } from '@/api/types'
-import { getSiteSettings } from './userStore'
 import { isTextOrRecord } from './persist'
 
 export const useSystemStore = defineStore('system', () => {
@@ -22,7 +21,7 @@ export const useSystemStore = defineStore('system', () => {
 
   /** Starts the load and returns at once; `siteSettings` fills when the reply comes. */
   function GetWeixinSetting(): void {
-    request<WeixinSetting>({ method: 'GET', url: '/api/OrderingSystem/GetWeixinSetting' }).then(
+    getWeixinSetting().then(
       (reply) => {
         siteSettings.value = reply.response
       },

@@ -1,7 +1,7 @@
 // The dealer's settings: theme colour, login methods, login page texts, terms, payment flags.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { request } from '@/api/request'
+import { getDealerAppSiteSettings, getMessageSettings } from '@/api/customer'
 import type { DealerSetting, MessageTemplate, PaymentSettings } from '@/api/types'
 import { isRecord } from '@/utils/guards'
 import { isListOrNull, isScalar, isTextOrRecord, listOf, readSavedState } from './persist'
@@ -50,7 +50,7 @@ function parseLoose(v: unknown): unknown {
 }
 
 /** The saved `user` entry's `userInfo.parentID`, read from storage at call time. */
-function savedDealerId(): unknown {
+function savedDealerId(): string | number | undefined {
   const info = readSavedState('user')?.userInfo
   const id = isRecord(info) ? info.parentID : undefined
   // Sent as a query value: only an id, never a record or a list.
@@ -85,11 +85,7 @@ export const useThemeStore = defineStore('theme', () => {
   async function getThemeSys(flag = true): Promise<void> {
     const parentID = flag ? savedDealerId() : undefined
     const DealerID = parentID === undefined || parentID === null ? '' : parentID
-    const reply = await request<DealerSetting[]>({
-      method: 'GET',
-      url: '/api/ShopPage/shoppage/getDealerAppSiteSettings',
-      data: { DealerID },
-    })
+    const reply = await getDealerAppSiteSettings(DealerID)
     const list = Array.isArray(reply.response) ? reply.response : []
     const raw = new Map<string, unknown>()
     const value = (key: string): unknown => {
@@ -133,7 +129,7 @@ export const useThemeStore = defineStore('theme', () => {
   async function messageSettings(): Promise<void> {
     let reply
     try {
-      reply = await request<MessageTemplate[]>({ method: 'POST', url: '/api/ShopPage/shoppage/messageSettings' })
+      reply = await getMessageSettings()
     } catch {
       return new Promise<never>(() => {})
     }

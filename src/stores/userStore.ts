@@ -1,19 +1,9 @@
-// Sign-in state and the personal-centre record, plus the thin API wrappers every subsystem calls.
+// Sign-in state and the personal-centre record.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { LOGIN_PAGE, request } from '@/api/request'
-import type {
-  ApiReply,
-  AreaNode,
-  CustAddress,
-  CustomerInfo,
-  IntegralInfo,
-  LoginCredentials,
-  PageOf,
-  ReportTables,
-  SiteSettings,
-  UserInfo,
-} from '@/api/types'
+import { getPersonalCenter, wxLogin } from '@/api/customer'
+import { LOGIN_PAGE } from '@/api/request'
+import type { ApiReply, CustomerInfo, LoginCredentials, UserInfo } from '@/api/types'
 import { reLaunch } from '@/platform/navigation'
 import { $on } from '@/platform/events'
 import { SIGN_IN_LOST, clearToken, setToken } from '@/api/session'
@@ -59,11 +49,7 @@ export const useUserStore = defineStore('user', () => {
         void reLaunch(LOGIN_PAGE).catch(() => {})
       })
     }
-    const reply = await request<CustomerInfo>({
-      method: 'POST',
-      url: '/api/OrderingSystem/GetPersonalCenter',
-      data: { custid: custid ?? '' },
-    })
+    const reply = await getPersonalCenter(custid)
     // A success without the record leaves an empty one: screens draw their empty form.
     userCustInfo.value = isRecord(reply.response) ? reply.response : {}
     return reply
@@ -75,68 +61,3 @@ export const useUserStore = defineStore('user', () => {
 // The request layer cannot import this store (the store sends its requests through it), so it
 // reports a lost sign-in on the bus.
 $on(SIGN_IN_LOST, () => useUserStore().clearUserInfo())
-
-export function wxLogin(data: LoginCredentials | Record<string, unknown>): Promise<ApiReply<UserInfo>> {
-  return request<UserInfo>({ method: 'GET', url: '/api/Login/WXLogin', data, returnErr: true })
-}
-
-export function custAddressList(data: {
-  custId: string | number | undefined
-}): Promise<ApiReply<{ CustomerAdressListData: CustAddress[] }>> {
-  return request({ method: 'GET', url: '/api/OrderingSystem/CustAddressList', data })
-}
-
-export function uppassword(data: {
-  CustID: string | number | undefined
-  CustPhone: string | undefined
-  password: string
-}): Promise<ApiReply> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/uppassword', data, isContentType: true })
-}
-
-export function getSiteSettings(data: Record<string, unknown> = {}): Promise<ApiReply<SiteSettings>> {
-  return request({ method: 'GET', url: '/api/SiteSettings/GetSiteSettings', data })
-}
-
-export function getAreaList(data: { pid?: string | number } = {}): Promise<ApiReply<AreaNode[]>> {
-  return request({ method: 'GET', url: '/api/OrderingSystem/GetAreaList', data })
-}
-
-export function getIntegralInfo(data: { custId: string | number | undefined }): Promise<ApiReply<IntegralInfo>> {
-  return request({ method: 'GET', url: '/api/Customer/GetIntegralInfo', data })
-}
-
-export function goodsGetAPPPageList<T = Record<string, unknown>>(query: object): Promise<ApiReply<PageOf<T>>> {
-  return request({ method: 'POST', url: '/api/Goods/GetAPPPageList', data: query, isContentType: true })
-}
-
-export function rpt<Row = Record<string, unknown>>(
-  data: { ReportType: string } & Record<string, unknown>,
-): Promise<ApiReply<ReportTables<Row>>> {
-  return request({ method: 'POST', url: '/api/Report/RPT', data })
-}
-
-export function saleOrderAPPUpdateBillState(data: {
-  guid: string
-  state: 'submit' | string
-  iscust: number
-  isconfirm?: number
-}): Promise<ApiReply> {
-  return request({
-    method: 'POST',
-    url: '/api/SaleOrder/APPUpdateBillState',
-    data,
-    isContentType: true,
-    returnErr: true,
-  })
-}
-
-export function appDelApply(data: { billtypeid: string | number; guid: string }): Promise<ApiReply> {
-  return request({
-    method: 'POST',
-    url: '/api/SmartForm/AppDelApply',
-    data,
-    isContentType: true,
-    isFlagAppid: false,
-  })
-}

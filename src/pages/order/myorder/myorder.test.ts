@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleOutOrder } from '@/api/saleOut'
-import { saleOutPageQuery } from './api'
+import { saleOutPageQuery } from '@/api/saleOut'
 import { cardLines, detailRoute, lastPageOf, orderState, tabOfDataType, withPayAmount } from './myorder'
 
 const row = (fields: Partial<SaleOutOrder>) => withPayAmount([{ FGUID: 'g-1', ...fields }])[0]

@@ -1,9 +1,8 @@
 // Rules of the my-orders list: tabs and their state filters, the time-filter entries, paging
 // arithmetic and what a card shows.
-import type { SaleOutOrder } from '@/api/saleOut'
+import { ORDER_PAGE_SIZE, type SaleOutOrder } from '@/api/saleOut'
 import { Add, Sub, toCents } from '@/utils/decimal'
 import { formatServerDateTime, type RelativeRange } from '@/utils/dateRange'
-import { ORDER_PAGE_SIZE } from './api'
 
 export interface OrderTab {
   name: string

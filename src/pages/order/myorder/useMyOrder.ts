@@ -1,13 +1,18 @@
 // State and actions of my orders: filters, paging to the last page, the time sheet and the reminder.
 import { computed, ref } from 'vue'
-import { SALE_OUT_BILL_TYPE, type SaleOutOrder } from '@/api/saleOut'
+import {
+  SALE_OUT_BILL_TYPE,
+  addReminder,
+  getSaleOutPageList,
+  saleOutPageQuery,
+  type SaleOutOrder,
+} from '@/api/saleOut'
 import { useListLoader } from '@/composables/useListLoader'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { useThemeStore } from '@/stores/themeStore'
 import { useUserStore } from '@/stores/userStore'
 import { NO_RANGE, dayRange, relativeRange } from '@/utils/dateRange'
 import { gotoPage } from '@/utils/request'
-import { addReminder, getSaleOutPageList, saleOutPageQuery } from './api'
 import { ORDER_TABS, TIME_ENTRIES, lastPageOf, tabOfDataType, withPayAmount, detailRoute, type OrderRow } from './myorder'
 
 /** Wait after a reminder before the list is read again. */

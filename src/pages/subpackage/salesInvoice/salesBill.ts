@@ -1,14 +1,29 @@
 // Sales bills (bill type 202): their requests, what the list and the details show of one, and the
 // submit that the server may first answer with a question.
-import { request } from '@/api/request'
 import type { ApiReply } from '@/api/types'
-import { DEPOSIT_LINE, type OrderLine } from '@/api/saleOut'
+import {
+  DEPOSIT_LINE,
+  SALES_BILL_TYPE,
+  saleOrderAPPUpdateBillState,
+  type LinkedBill,
+  type OrderLine,
+  type SaleOrder,
+} from '@/api/saleOut'
+
+export {
+  SALES_BILL_TYPE,
+  billUnionSearch,
+  getSaleOrderDetail,
+  getSaleOrderList,
+  type LinkedBill,
+  type SaleOrder,
+  type SaleOrderPage,
+  type SaleOrderQuery,
+} from '@/api/saleOut'
 import { showModal, showToast } from '@/platform/ui'
-import { saleOrderAPPUpdateBillState } from '@/stores/userStore'
 import { Add } from '@/utils/decimal'
 import { formatMoney } from '@/utils/VQN'
 
-export const SALES_BILL_TYPE = 202
 /** The bill types that the linked-bill search shows (the two sales modes). */
 const LINKED_TYPES = new Set([202, 203])
 /** The server asks a question before it takes the submit. */
@@ -18,85 +33,6 @@ export const POINTS_ORDER = 5
 export const DETAILS_PAGE = '/pages/subpackage/salesInvoice/details'
 export const LIST_PAGE_SIZE = 15
 
-export interface SaleOrder {
-  FGUID: string
-  FBillNo?: string
-  FState?: number | string
-  FIsClose?: number | string
-  FDeliveryState?: number | string
-  FButtons?: string | null
-  FOrderType?: number | string
-  FSumIntegral?: number | string
-  FAmount?: number | string
-  FGoodsSaleAmount?: number | string
-  FDepositAmount?: number | string
-  FDiscountAmount?: number | string
-  FCouponAmount?: number | string
-  FOrderDiscountAmount?: number | string
-  FFairContractAmount?: number | string
-  FGoodsAmount?: number | string
-  FFeeAmount?: number | string
-  FSettleAmount?: number | string
-  FCustName?: string
-  FUserName?: string | null
-  FUserPhone?: string | null
-  FCreateDate?: string | null
-  FContact?: string | null
-  FPhone?: string | null
-  FAddress?: string | null
-  FIsSuperCredit?: number | string
-  FMemo?: string | null
-  Goods?: OrderLine[]
-  [field: string]: unknown
-}
-
-export interface SaleOrderPage {
-  data?: SaleOrder[] | null
-  total?: number
-  totalMoney?: number | string | null
-}
-
-export interface LinkedBill {
-  FBillTypeID: number | string
-  FBillType?: string
-  FState?: string
-  FBillGUID: string
-  FBillNo?: string
-  FBillDate?: string | null
-}
-
-export interface SaleOrderQuery {
-  pagesize: number
-  pageindex: number
-  States: string
-  FCustId: string | number
-  orderColumn: string
-  orderDir: string
-}
-
-// ---- requests ----
-
-export function getSaleOrderList(query: SaleOrderQuery): Promise<ApiReply<SaleOrderPage>> {
-  return request({
-    method: 'POST',
-    url: '/api/OrderingSystem/GetSaleOrderList',
-    data: { ...query },
-    isContentType: true,
-    isFlagAppid: false,
-  })
-}
-
-export function getSaleOrderDetail(guid: string): Promise<ApiReply<SaleOrder>> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOrderDetail', data: { guid }, isContentType: true })
-}
-
-export function billUnionSearch(guid: string): Promise<ApiReply<LinkedBill[]>> {
-  return request({
-    method: 'POST',
-    url: '/api/StockBill/BillUnionSearch',
-    data: { BillTypeID: SALES_BILL_TYPE, BillGUID: guid },
-  })
-}
 
 // ---- display rules ----
 

@@ -9,8 +9,8 @@ import { PAGE_CONTEXT, PageInstance } from '@/platform/shell/pageInstance'
 import List from './index.vue'
 
 const h = vi.hoisted(() => ({ custAddressList: vi.fn(), navigateBack: vi.fn(), gotoPage: vi.fn() }))
-vi.mock('@/stores/userStore', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/stores/userStore')>()),
+vi.mock('@/api/customer', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/customer')>()),
   custAddressList: h.custAddressList,
 }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({

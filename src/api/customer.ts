@@ -1,0 +1,147 @@
+// The customer's account and the dealer's settings: sign-in, personal centre, addresses, points,
+// site, dealer and message settings, reports and smart-form applications.
+import { request } from './request'
+import type {
+  ApiReply,
+  AreaNode,
+  Coupon,
+  CustAddress,
+  CustomerInfo,
+  DealerSetting,
+  IntegralInfo,
+  LoginCredentials,
+  MessageTemplate,
+  ReportTables,
+  SiteSettings,
+  UserInfo,
+  WeixinSetting,
+} from './types'
+
+type Id = string | number
+
+// ---- sign-in ----
+
+export function wxLogin(data: LoginCredentials | Record<string, unknown>): Promise<ApiReply<UserInfo>> {
+  return request<UserInfo>({ method: 'GET', url: '/api/Login/WXLogin', data, returnErr: true })
+}
+
+/** Sends the SMS sign-in code; the request shows its own hint instead of the loading text. */
+export function getCustVerCode(phone: string): Promise<ApiReply> {
+  return request({ method: 'GET', url: '/api/Login/GetCustVerCode', data: { phone }, ishint: '正在获取验证码' })
+}
+
+/** The phone number the messenger's authorisation vouches for. */
+export function getWXPhoneNumber(data: {
+  jscode: string
+  encryptedData: string
+  iv: string
+  weixin_appid: string
+}): Promise<ApiReply<string>> {
+  return request<string>({ method: 'POST', url: '/api/Login/GetWXPhoneNumber', data })
+}
+
+// ---- the customer ----
+
+export function getPersonalCenter(custid: Id | undefined | null): Promise<ApiReply<CustomerInfo>> {
+  return request<CustomerInfo>({
+    method: 'POST',
+    url: '/api/OrderingSystem/GetPersonalCenter',
+    data: { custid: custid ?? '' },
+  })
+}
+
+export function uppassword(data: {
+  CustID: Id | undefined
+  CustPhone: string | undefined
+  password: string
+}): Promise<ApiReply> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/uppassword', data, isContentType: true })
+}
+
+export function getIntegralInfo(data: { custId: Id | undefined }): Promise<ApiReply<IntegralInfo>> {
+  return request({ method: 'GET', url: '/api/Customer/GetIntegralInfo', data })
+}
+
+export interface OrderCountRow {
+  FYear: number | string
+  FMonth: number | string
+  FOrderCount?: number | string
+  FSKUCount?: number | string
+  FOrderAmount?: number | string
+  FStockAmount?: number | string
+}
+
+export interface OrderCountPage {
+  CustomerAccountTable?: OrderCountRow[] | null
+  total?: number
+}
+
+/** One page of the customer's ordering figures by month. */
+export function getOrderCountList(query: {
+  pageSize: number
+  pageIndex: number
+  CustID: Id
+}): Promise<ApiReply<OrderCountPage>> {
+  return request<OrderCountPage>({
+    method: 'GET',
+    url: '/api/OrderingSystem/GetOrderCountList',
+    data: { pageSize: query.pageSize, pageIndex: query.pageIndex, CustID: query.CustID },
+    isContentType: true,
+  })
+}
+
+// ---- addresses ----
+
+export function custAddressList(data: { custId: Id | undefined }): Promise<ApiReply<{ CustomerAdressListData: CustAddress[] }>> {
+  return request({ method: 'GET', url: '/api/OrderingSystem/CustAddressList', data })
+}
+
+export function getAreaList(data: { pid?: Id } = {}): Promise<ApiReply<AreaNode[]>> {
+  return request({ method: 'GET', url: '/api/OrderingSystem/GetAreaList', data })
+}
+
+// ---- settings ----
+
+export function getSiteSettings(data: Record<string, unknown> = {}): Promise<ApiReply<SiteSettings>> {
+  return request({ method: 'GET', url: '/api/SiteSettings/GetSiteSettings', data })
+}
+
+export function getWeixinSetting(): Promise<ApiReply<WeixinSetting>> {
+  return request<WeixinSetting>({ method: 'GET', url: '/api/OrderingSystem/GetWeixinSetting' })
+}
+
+/** The dealer's settings; '' names no dealer (the login page). */
+export function getDealerAppSiteSettings(DealerID: Id): Promise<ApiReply<DealerSetting[]>> {
+  return request<DealerSetting[]>({
+    method: 'GET',
+    url: '/api/ShopPage/shoppage/getDealerAppSiteSettings',
+    data: { DealerID },
+  })
+}
+
+export function getMessageSettings(): Promise<ApiReply<MessageTemplate[]>> {
+  return request<MessageTemplate[]>({ method: 'POST', url: '/api/ShopPage/shoppage/messageSettings' })
+}
+
+/** The dealer coupons offered on the home page. */
+export function getCoupon(): Promise<ApiReply<Coupon[]>> {
+  return request<Coupon[]>({ method: 'GET', url: '/api/ShopPage/shoppage/getCoupon' })
+}
+
+// ---- reports and applications ----
+
+export function rpt<Row = Record<string, unknown>>(
+  data: { ReportType: string } & Record<string, unknown>,
+): Promise<ApiReply<ReportTables<Row>>> {
+  return request({ method: 'POST', url: '/api/Report/RPT', data })
+}
+
+export function appDelApply(data: { billtypeid: Id; guid: string }): Promise<ApiReply> {
+  return request({
+    method: 'POST',
+    url: '/api/SmartForm/AppDelApply',
+    data,
+    isContentType: true,
+    isFlagAppid: false,
+  })
+}
