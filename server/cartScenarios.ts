@@ -1,6 +1,6 @@
 // Seeded carts of the demo customer for the cart scenarios.
 import { addToCart, putLine, type AddRequest } from './cart'
-import { BIG, BILL_PACKAGE, isRunning, MIDDLE, mayOrderUnit, NO_BILL, SMALL, UNIT_TYPES, type UnitType } from './catalogue'
+import { BIG, BILL_BUY_GIFT, BILL_PACKAGE, isRunning, MIDDLE, mayOrderUnit, NO_BILL, SMALL, UNIT_TYPES, type UnitType } from './catalogue'
 import type { State } from './state'
 
 export const CART_CUSTOMER = 20001
@@ -56,12 +56,12 @@ function cartBasic(s: State) {
 
 const LINES_PER_GROUP = 10
 
-/** cart-100: ten lines in each of ten groups (nine promotion ladders and the lines under none). */
+/** cart-100: ten lines in each of ten groups (nine promotion ladders and the lines under none; the buy-gift bill has too few goods). */
 function cart100(s: State) {
   const now = Date.now()
   const valid = s.catalogue.goods.filter((g) => g.FIsValid)
   const places = s.catalogue.promotions
-    .filter((b) => isRunning(b, now) && b.FBillTypeID !== BILL_PACKAGE)
+    .filter((b) => isRunning(b, now) && b.FBillTypeID !== BILL_PACKAGE && b.FBillTypeID !== BILL_BUY_GIFT)
     .flatMap((bill) => bill.Ladders.map((ladder) => ({ billGuid: bill.FGUID, ladder: ladder.FLadder, ids: ladder.Goods.map((e) => e.FGoodsID) })))
   const keys = [...places, { billGuid: NO_BILL, ladder: 0, ids: valid.map((g) => g.FID) }]
   for (const key of keys) {

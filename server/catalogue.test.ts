@@ -50,7 +50,7 @@ describe('catalogue fixtures', () => {
   })
 
   it('build promotions of every kind from goods that exist, packages adding up to their price', () => {
-    expect(new Set(promotions.map((p) => p.FBillTypeID))).toEqual(new Set([221, 223, 224, 233, 234]))
+    expect(new Set(promotions.map((p) => p.FBillTypeID))).toEqual(new Set([221, 223, 224, 227, 233, 234]))
     const known = new Set(goods.map((g) => g.FID))
     for (const p of promotions) {
       expect(new Set(p.Ladders.map((l) => l.FLadder)).size).toBe(p.Ladders.length)

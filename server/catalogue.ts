@@ -60,6 +60,9 @@ export interface Goods {
   Items: DepositEntry[]
   /** False once the goods is delisted: it leaves the lists and turns its cart lines invalid. */
   FIsValid: boolean
+  /** Pictures of the goods detail, and its description as the dealer wrote it (HTML). */
+  ProductImgs: string[]
+  MetaDescription: string
 }
 
 export interface GoodsTag {
@@ -129,6 +132,7 @@ export interface Catalogue {
 export const NO_BILL = '00000000-0000-0000-0000-000000000000'
 export const BILL_SPECIAL_PRICE = 221
 export const BILL_FULL_GIFT = 223
+export const BILL_BUY_GIFT = 227
 export const BILL_FULL_REDUCE = [224, 231]
 export const BILL_FLASH_SALE = 233
 export const BILL_PACKAGE = 234

@@ -241,7 +241,13 @@ const FIXTURES = {
   legacyGoods: fixture<{ goods: LegacyGoods[]; favourites: State['favourites'] }>('legacyGoods'),
   reports: fixture<{ salesmen: Salesman[]; awards: AwardRow[] }>('reports'),
   categories: fixture<CategoryNode[]>('categories'),
-  goods: fixture<{ tags: GoodsTag[]; goods: Goods[]; favourites: Record<string, number[]>; history: Record<string, number[]> }>('goods'),
+  goods: fixture<{
+    tags: GoodsTag[]
+    goods: Goods[]
+    favourites: Record<string, number[]>
+    history: Record<string, number[]>
+    manyFavourites: number[]
+  }>('goods'),
   promotions: fixture<PromotionBill[]>('promotions'),
   orders: fixture<{ saleOut: SeedBill[]; salesBills: SeedBill[] }>('orders'),
   recharge: fixture<{ plans: RechargePlan[]; settings: RechargeSettings }>('recharge'),
@@ -329,6 +335,21 @@ function manyOrders(s: State) {
   seedOrders(s, { saleOut, salesBills })
 }
 
+const MANY_OLDER_FAVOURITES = 31
+
+/** 23 goods marked by the demo customer, and 31 on the older channel (three pages of 15). */
+function manyFavourites(s: State) {
+  s.goodsFavourites[String(CART_CUSTOMER)] = [...FIXTURES.goods.manyFavourites]
+  const template = s.legacyGoods[0]
+  const more = Array.from({ length: MANY_OLDER_FAVOURITES }, (_, i) => ({
+    ...template,
+    product_id: 201 + i,
+    product_name: `收藏商品${i + 1}`,
+  }))
+  s.legacyGoods.push(...more)
+  s.favourites[String(CART_CUSTOMER)] = more.map((g) => g.product_id)
+}
+
 function defaultDealerSettings(s: State): Record<string, SettingValue> {
   return s.dealerSettings[String(defaultDealer(s).FID)]
 }
@@ -392,6 +413,7 @@ const SCENARIOS: Record<string, (s: State) => void> = {
     s.payment.redPacket = false
   },
   'many-orders': manyOrders,
+  'many-favourites': manyFavourites,
   'no-recommend': (s) => {
     s.recommend = false
   },

@@ -33,7 +33,7 @@ describe('goods page query', () => {
     ['a name part', { Key: '可乐' }, [10003, 10004]],
     ['a goods code in any case', { Key: 'sp0012' }, [10012]],
     ['a barcode', { Key: barcodeOf(10006) }, [10006]],
-    ['a level-1 category', { TypeID: 2 }, [10017, 10018, 10019, 10020, 10021, 10022, 10023, 10024, 10025, 10026, 10027, 10028, 10029]],
+    ['a level-1 category', { TypeID: 2 }, [10017, 10018, 10019, 10020, 10021, 10022, 10023, 10024, 10025, 10026, 10027, 10028, 10029, 10067]],
     ['a level-2 category', { TypeID: 102 }, [10003, 10004, 10005, 10065]],
     ['a level-2 category without children', { TypeID: 103 }, [10006, 10007, 10066]],
     ['a level-3 category', { TypeID: 1003 }, [10003, 10004]],
@@ -59,7 +59,7 @@ describe('goods page query', () => {
     for (let pageIndex = 1; pageIndex <= 8; pageIndex++) {
       const r = (await query({ pageIndex, pageSize: 10 })).response
       expect(r).toMatchObject({ total: VALID_GOODS.length, pageIndex })
-      expect(r.data.length).toBe(pageIndex <= 6 ? 10 : pageIndex === 7 ? 4 : 0)
+      expect(r.data.length).toBe(pageIndex <= 6 ? 10 : pageIndex === 7 ? 5 : 0)
       seen.push(...r.data.map((row) => row.FID))
     }
     expect(seen).toEqual(VALID_GOODS.map((g) => g.FID))
@@ -81,7 +81,7 @@ describe('goods page query', () => {
     const rows = (await query({ QueryType: 3 })).response.data
     const listed = rows.map((r) => r.FID)
     expect(listed).toEqual(expect.arrayContaining([10003, 10042, 10053]))
-    expect(listed).not.toContain(10006)
+    expect(listed).not.toContain(10007)
     expect(rows.every((r) => r.Promotions.length > 0)).toBe(true)
     expect(rows.flatMap((r) => r.Promotions.map((p) => p.FGUID))).not.toContain(ENDED_PROMOTION)
   })
@@ -130,8 +130,91 @@ describe('category tree', () => {
 describe('promotion chips', () => {
   it('lists running promotions only, of one bill type when asked', async () => {
     const all = (await fake.get<{ FGUID: string; FName: string }[]>('/api/Goods/GetPromotions')).response
-    expect(all.map((p) => p.FName)).toEqual(['夏日特价', '饮料满箱赠', '休闲零食满减', '营养早餐套餐', '整点秒杀', '粮油调味满减', '日化满赠'])
+    expect(all.map((p) => p.FName)).toEqual(['夏日特价', '饮料满箱赠', '休闲零食满减', '营养早餐套餐', '整点秒杀', '粮油调味满减', '日化满赠', '整箱搭赠'])
     const reductions = (await fake.get<{ FName: string }[]>('/api/Goods/GetPromotions', { billType: 224 })).response
     expect(reductions.map((p) => p.FName)).toEqual(['休闲零食满减', '粮油调味满减'])
+  })
+})
+
+type Group = {
+  FBillName: string
+  FLadder: number
+  FUnitType: number
+  Goods: Record<string, unknown>[]
+  GiveGoods: Record<string, unknown>[]
+}
+const GIFT_BILL = '6d1f0a2e-4b7c-4e10-8223-000000000002'
+const BUY_GIFT_BILL = '6d1f0a2e-4b7c-4e10-8227-000000000009'
+const SPECIAL_BILL = '6d1f0a2e-4b7c-4e10-8221-000000000001'
+
+describe('promotion groups', () => {
+  const groups = (fGuid: string) => fake.post<Group[]>('/api/Goods/GetPromotionsGoods', { fGuid }, { form: true })
+
+  it('answers one group per ladder with its goods and gifts', async () => {
+    const r = (await groups(GIFT_BILL)).response
+    expect(r.map((g) => [g.FBillName, g.FLadder])).toEqual([['饮料满箱赠', 1], ['饮料满箱赠', 2]])
+    expect(r[0].GiveGoods).toEqual([expect.objectContaining({ FName: '农夫山泉饮用天然水', FQty: 1, FUnitName: '瓶', FBigUnitName: '箱' })])
+    expect(r[0].Goods[0]).toMatchObject({ FID: 10001, FPromotionGoodsMaxQty: '', FIsSKU: 0, FQty: 0, saleRate: expect.any(Number) })
+  })
+
+  it('carries the special prices, limits and the unit flags of multi-unit goods', async () => {
+    const [special] = (await groups(SPECIAL_BILL)).response
+    expect(special.Goods.find((g) => g.FID === 10003)).toMatchObject({ FSalePrice: 1.95, FBigSalePrice: 45, FPromotionGoodsMaxQty: 10 })
+    const [buyGift] = (await groups(BUY_GIFT_BILL)).response
+    expect(buyGift).toMatchObject({ FUnitType: 1 })
+    expect(buyGift.Goods.map((g) => [g.FID, g.FBuyMinQty, g.Act_Multiunit ?? null])).toEqual([
+      [10047, 1, null],
+      [10036, 6, null],
+      [10006, 1, 3],
+      [10005, 1, 3],
+    ])
+  })
+
+  it('answers an ended bill with no groups, and an unknown one with a refusal', async () => {
+    expect((await groups(ENDED_PROMOTION)).response).toEqual([])
+    expect(await groups('nope')).toMatchObject({ success: false, msg: '活动不存在' })
+  })
+
+  it('answers the asked ladder alone for a single promotion', async () => {
+    const single = (fields: Record<string, string | number>) => fake.post<Group[]>('/api/Goods/GetPromotionsSingle', fields, { form: true })
+    expect((await single({ custID: 0, billGuid: GIFT_BILL, ladder: 2 })).response.map((g) => g.FLadder)).toEqual([2])
+    expect((await single({ custID: 0, billGuid: GIFT_BILL, ladder: '' })).response).toEqual([])
+    expect((await single({ custID: 0, billGuid: 0, ladder: '' })).response).toEqual([])
+  })
+})
+
+describe('goods detail and favourites', () => {
+  type Detail = { GoodId: number; GoodName: string; FState: number; IsFavorite: boolean; MetaDescription: string; ProductImgs: string[] }
+  const detail = (gid: string | number, token?: string, custId: string | number = 0) =>
+    fake.get<Detail>('/api/OrderingSystem/GetAppGoodsDetail', { custId, gid }, token)
+
+  it("answers the goods with its pictures and description, the caller's mark, and 0 for a delisted goods", async () => {
+    const { token } = await fake.signIn()
+    expect((await detail(10003, token, 20001)).response).toMatchObject({ GoodId: 10003, GoodName: '可口可乐', FState: 1, IsFavorite: true })
+    expect((await detail(10003)).response).toMatchObject({ IsFavorite: false, ProductImgs: expect.arrayContaining([expect.any(String)]) })
+    expect((await detail(10016)).response.FState).toBe(0)
+    expect((await detail(99999)).msg).toBe('商品不存在')
+  })
+
+  it('toggles the mark of the caller and lists the newest mark first', async () => {
+    const { token } = await fake.signIn()
+    const toggle = () => fake.post('/api/SaleOrder/ShoppingCart/AddFavorite', { goodid: 10004, custId: 20001 }, { token, form: true })
+    expect((await toggle()).success).toBe(true)
+    expect((await detail(10004, token, 20001)).response.IsFavorite).toBe(true)
+    expect((await ids({ QueryType: 2, CustID: 20001 }, token))[0]).toBe(10004)
+    await toggle()
+    expect((await detail(10004, token, 20001)).response.IsFavorite).toBe(false)
+  })
+
+  it('seeds 23 favourites and 31 older ones in scenario many-favourites', async () => {
+    await fake.control('POST', 'seed', { scenario: 'many-favourites' })
+    const { token } = await fake.signIn()
+    expect((await query({ QueryType: 2, CustID: 20001 }, token)).response.total).toBe(23)
+    const older = await fake.legacy<{ list: { last_page: number; total: number } }>('user.Favorite/list', { token, page: 1, list_rows: 15, type: 20 })
+    expect(older.data.list).toMatchObject({ last_page: 3, total: 31 })
+  })
+
+  it('lists 14 goods under 休闲零食', async () => {
+    expect((await query({ TypeID: 2, pageSize: 6 })).response.total).toBe(14)
   })
 })

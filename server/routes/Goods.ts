@@ -2,7 +2,21 @@
 // quantities, history or favourites.
 import type { ApiContext, ApiRoute } from '../api'
 import { cartQtyOf, couponCovers } from '../cart'
-import { inCategory, isRunning, placesFor, rowPromotions, type Goods } from '../catalogue'
+import {
+  BIG,
+  billByGuid,
+  goodsById,
+  inCategory,
+  isRunning,
+  mayOrderUnit,
+  placesFor,
+  rowPromotions,
+  SMALL,
+  type Goods,
+  type Ladder,
+  type PromotionBill,
+  type PromotionGoods,
+} from '../catalogue'
 import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import type { State } from '../state'
 
@@ -19,7 +33,7 @@ function barcodes(g: Goods): string[] {
 }
 
 function goodsRow(s: State, g: Goods, custId: number | undefined, withStock: boolean, now: number) {
-  const { FIsValid: _valid, FQtyAvailable, ...row } = g
+  const { FIsValid: _valid, FQtyAvailable, ProductImgs: _pictures, MetaDescription: _description, ...row } = g
   return {
     ...row,
     ...(withStock ? { FQtyAvailable } : {}),
@@ -92,7 +106,79 @@ function promotionChips(ctx: ApiContext): ApiReply {
   )
 }
 
+// --- promotion groups: one per ladder of a bill ---
+
+/** Share sold shown by the storefront's flash-sale bars; made up from the id so it stays put. */
+const saleRate = (goodsId: number) => (goodsId * 37) % 100
+
+function groupGoods(s: State, entry: PromotionGoods, custId: number | undefined, now: number) {
+  const g = goodsById(s, entry.FGoodsID)
+  if (!g || !g.FIsValid) return []
+  const row = goodsRow(s, g, custId, true, now)
+  const restricted = g.FOrderUnitIDs !== ''
+  return [
+    {
+      ...row,
+      // A priced promotion's own prices, where it sets them.
+      FSalePrice: entry.FSalePrice ?? g.FSalePrice,
+      FMidSalePrice: entry.FMidSalePrice ?? g.FMidSalePrice,
+      FBigSalePrice: entry.FBigSalePrice ?? g.FBigSalePrice,
+      FPromotionGoodsMaxQty: entry.FGoodsMaxQty ?? '',
+      FPromotionGoodsMinQty: entry.FGoodsMinQty ?? '',
+      FIsSKU: g.Skus.length > 0 ? 1 : 0,
+      FSuggestQty: entry.FSuggestQty ?? 0,
+      saleRate: saleRate(g.FID),
+      FQty: row.FCartQty,
+      ...(restricted ? { Act_Multiunit: mayOrderUnit(g, BIG) ? 3 : 1, unitType: mayOrderUnit(g, BIG) ? BIG : SMALL } : {}),
+    },
+  ]
+}
+
+function giftGoods(s: State, gifts: Ladder['Gifts']) {
+  return (gifts ?? []).flatMap((gift) => {
+    const g = goodsById(s, gift.FGoodsID)
+    if (!g) return []
+    return [{ FGoodsID: g.FID, FName: g.FName, FPhoto: g.FPhoto, FQty: gift.FQty, Skus: g.Skus, FUnitName: g.FUnitName, FBigUnitName: g.FBigUnitName }]
+  })
+}
+
+function promotionGroup(s: State, bill: PromotionBill, ladder: Ladder, custId: number | undefined, now: number) {
+  const { Ladders: _ladders, ...head } = bill
+  return {
+    ...head,
+    FMemo: ladder.FMemo || bill.FMemo,
+    FLadder: ladder.FLadder,
+    FAmount: ladder.FAmount ?? 0,
+    Goods: ladder.Goods.flatMap((e) => groupGoods(s, e, custId, now)),
+    GiveGoods: giftGoods(s, ladder.Gifts),
+  }
+}
+
+/** Every ladder of a running bill; an ended bill has none. */
+function promotionGroups(ctx: ApiContext): ApiReply {
+  const bill = billByGuid(ctx.state, field(ctx.data, 'fGuid'))
+  if (!bill) return fail('活动不存在')
+  const now = Date.now()
+  if (!isRunning(bill, now)) return ok([])
+  return ok(bill.Ladders.map((l) => promotionGroup(ctx.state, bill, l, ctx.session?.custId, now)))
+}
+
+/** One ladder of one bill, when it runs and has that ladder. */
+function singlePromotion(ctx: ApiContext): ApiReply {
+  const d = ctx.data
+  const asked = field(d, 'custID')
+  if (ctx.session && asked && asked !== '0' && asked !== String(ctx.session.custId)) return fail('无权访问该客户的数据')
+  const bill = billByGuid(ctx.state, field(d, 'billGuid'))
+  const now = Date.now()
+  if (!bill || !isRunning(bill, now)) return ok([])
+  const ladder = field(d, 'ladder')
+  const ladders = bill.Ladders.filter((l) => String(l.FLadder) === ladder)
+  return ok(ladders.map((l) => promotionGroup(ctx.state, bill, l, ctx.session?.custId, now)))
+}
+
 export const goodsRoutes: ApiRoute[] = [
+  { method: 'POST', path: '/api/Goods/GetPromotionsGoods', public: true, handle: promotionGroups },
+  { method: 'POST', path: '/api/Goods/GetPromotionsSingle', public: true, handle: singlePromotion },
   { method: 'POST', path: '/api/Goods/GetAPPPageList', public: true, handle: goodsPage },
   { method: 'POST', path: '/api/Goods/GetAPPTypeList', public: true, handle: (ctx) => ok(ctx.state.catalogue.categories) },
   { method: 'GET', path: '/api/Goods/GetPromotions', public: true, handle: promotionChips },

@@ -136,6 +136,8 @@ const ROUTES: Record<string, LegacyRoute> = {
       return done({}, had ? '已取消收藏' : '收藏成功')
     },
   },
+  // The day's share task of the points rules; this server counts nothing.
+  'plus.task.task/daytask': { handle: () => done({}) },
   ...legacyPaymentRoutes,
   ...pageDocLegacyRoutes,
 }

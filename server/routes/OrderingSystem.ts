@@ -1,5 +1,6 @@
 // Personal centre, WeChat settings, areas, password change and the delivery addresses.
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
+import { goodsById, rowPromotions } from '../catalogue'
 import { fail, field, ok, type ApiReply } from '../http'
 import { hashPassword } from '../passwords'
 import { accountByKey, customerById, dealerById, newId, type Address, type Area, type State } from '../state'
@@ -133,7 +134,34 @@ function saveAddress(ctx: SignedInContext): ApiReply {
   return ok(address.FID, '保存成功')
 }
 
+const ON_SALE = 1
+const NOT_FOR_SALE = 0
+
+/** One goods as its detail page shows it; visitors see it too, without a favourite mark. */
+function goodsDetail(ctx: ApiContext): ApiReply {
+  const d = ctx.data
+  const asked = field(d, 'custId')
+  if (ctx.session && asked && asked !== '0' && asked !== String(ctx.session.custId)) return fail('无权访问该客户的数据')
+  const gid = field(d, 'gid')
+  const g = /^\d+$/.test(gid) ? goodsById(ctx.state, Number(gid)) : undefined
+  if (!g) return fail('商品不存在')
+  const { FIsValid, Items: _deposits, ...record } = g
+  const custId = ctx.session?.custId
+  const marks = custId === undefined ? [] : (ctx.state.goodsFavourites[String(custId)] ?? [])
+  return ok({
+    ...record,
+    GoodId: g.FID,
+    GoodName: g.FName,
+    SalePrice: g.FSalePrice,
+    FState: FIsValid ? ON_SALE : NOT_FOR_SALE,
+    IsFavorite: marks.includes(g.FID),
+    is_user_grade: false,
+    Promotions: rowPromotions(ctx.state, g.FID, Date.now()),
+  })
+}
+
 export const orderingSystemRoutes: ApiRoute[] = [
+  { method: 'GET', path: '/api/OrderingSystem/GetAppGoodsDetail', public: true, handle: goodsDetail },
   { method: 'POST', path: '/api/OrderingSystem/GetPersonalCenter', handle: personalCenter },
   { method: 'GET', path: '/api/OrderingSystem/GetWeixinSetting', public: true, handle: (ctx) => ok(ctx.state.weixinSettings) },
   { method: 'GET', path: '/api/OrderingSystem/GetAreaList', public: true, handle: areaList },

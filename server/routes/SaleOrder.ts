@@ -13,7 +13,7 @@ import {
   submitData,
   type AddRequest,
 } from '../cart'
-import { NO_BILL, type UnitType } from '../catalogue'
+import { goodsById, NO_BILL, type UnitType } from '../catalogue'
 import { submitOrder } from '../checkout'
 import { fail, field, hasField, isRecord, ok, type ApiReply, type Fields } from '../http'
 
@@ -83,6 +83,18 @@ function wxSubmitOrder(ctx: SignedInContext): ApiReply {
   return 'error' in r ? fail(r.error) : ok(r.ids.join(','), '提交成功')
 }
 
+/** Marks the goods as a favourite, or takes the mark off when it is there; the newest mark comes first. */
+function toggleFavourite(ctx: SignedInContext): ApiReply {
+  const id = field(ctx.data, 'goodid')
+  const g = WHOLE.test(id) ? goodsById(ctx.state, Number(id)) : undefined
+  if (!g) return fail('商品不存在')
+  const key = String(ctx.session.custId)
+  const marks = ctx.state.goodsFavourites[key] ?? []
+  const had = marks.includes(g.FID)
+  ctx.state.goodsFavourites[key] = had ? marks.filter((m) => m !== g.FID) : [g.FID, ...marks]
+  return ok(!had, had ? '已取消收藏' : '收藏成功')
+}
+
 const CART = '/api/SaleOrder/ShoppingCart'
 
 export const saleOrderRoutes: ApiRoute[] = [
@@ -98,4 +110,5 @@ export const saleOrderRoutes: ApiRoute[] = [
   { method: 'POST', path: `${CART}/UpdateCartPromotion`, handle: updatePromotion },
   { method: 'POST', path: `${CART}/GetShoppingCartOptionalBill`, handle: (ctx) => ok(ctx.state.optionalBills) },
   { method: 'POST', path: `${CART}/WxSubmitOrder`, handle: wxSubmitOrder },
+  { method: 'POST', path: `${CART}/AddFavorite`, handle: toggleFavourite },
 ]

@@ -187,7 +187,31 @@ const GOODS: GoodsSpec[] = [
   { id: 10062, name: '一次性纸杯', spec: '250ml×50只', type: 702, small: [4, 5.5], big: [7, 40, 210], stock: 400 },
   { id: 10063, name: '美丽雅加厚垃圾袋', spec: '45×50cm', type: 702, small: [15, 3.9], big: [7, 50, 185], stock: 500 },
   { id: 10064, name: '环保购物袋', spec: '大号', type: 702, small: [2, 0.25], big: [3, 100, 23], stock: 3000 },
+  // Last, so the lists before it keep their order; makes 休闲零食 14 goods (two full pages of 6 and 2).
+  { id: 10067, name: '洽洽焦糖瓜子', spec: '108g', type: 204, small: [4, 6.5], big: [7, 40, 248], stock: 400 },
 ]
+
+// --- goods detail: pictures of the swiper (the photo alone when absent) and descriptions ---
+const PICTURES: Record<number, string[]> = {
+  10003: ['/images/goods/g10003.png', '/images/goods/g10017-1.png', '/images/goods/g10020-4.png'],
+  10017: ['/images/goods/g10017.png', '/images/goods/g10017-1.png', '/images/goods/g10017-2.png'],
+}
+
+// A dealer's description is outside HTML: 10008's carries what the client must never run.
+const DESCRIPTIONS: Record<number, string> = {
+  10008:
+    '<p>提神抗疲劳，运动加油站。</p>' +
+    '<script>window.__descriptionRan = "script"</script>' +
+    '<img src=x onerror="window.__descriptionRan = \'onerror\'">' +
+    '<p><a href="javascript:window.__descriptionRan = \'link\'">查看详情</a></p>' +
+    '<p><img src="/images/goods/g10008.png"></p>',
+  10016: '',
+}
+
+function description(g: GoodsSpec): string {
+  if (g.id in DESCRIPTIONS) return DESCRIPTIONS[g.id]
+  return `<p>${g.name}，规格 ${g.spec}。</p><p><img src="/images/goods/g${g.id}.png"></p><p><img src="/images/goods/g${g.id}.png"></p>`
+}
 
 /** An EAN-13 code from twelve digits and their check digit. */
 function ean13(twelve: string): string {
@@ -256,11 +280,14 @@ function goodsRecord(g: GoodsSpec, index: number) {
     // Deposit owed per big unit; FQty 1 is one big unit's worth.
     Items: (g.deposit ?? []).map(([FName, amount]) => ({ FName, FQty: 1, FAmount: amount })),
     FIsValid: !g.delisted,
+    ProductImgs: PICTURES[g.id] ?? [`/images/goods/g${g.id}.png`],
+    MetaDescription: description(g),
   }
 }
 
 const tree = buildTree(TREE, 1, 0)
 const goods = GOODS.map(goodsRecord)
+const validIds = goods.filter((g) => g.FIsValid).map((g) => g.FID)
 
 const fixtures = {
   'categories.json': tree,
@@ -275,6 +302,8 @@ const fixtures = {
     // customer id → goods ids, most recent first
     favourites: { '20001': [10003, 10008, 10017, 10041, 10055], '20002': [10001, 10031] },
     history: { '20001': [10001, 10003, 10012, 10020, 10031, 10047, 10056], '20004': [10003, 10041] },
+    // Scenario many-favourites: the demo customer's 23 marks.
+    manyFavourites: validIds.slice(0, 23),
   },
 }
 

@@ -74,3 +74,126 @@ export function createLatestGate(): LatestGate {
     isCurrent: (token) => token === latest,
   }
 }
+
+// --- promotions ---
+
+/** A goods of a promotion group: the goods row with the promotion's own limits. */
+export interface PromotionGoods extends GoodsRecord {
+  /** The promotion's largest and smallest quantity for this goods; empty when none. */
+  FPromotionGoodsMaxQty?: number | string | null
+  FPromotionGoodsMinQty?: number | string | null
+  /** Set for goods with variants. */
+  FIsSKU?: number | boolean | null
+  /** Quantity of this goods in one package. */
+  FSuggestQty?: number | null
+  FRetailPrice?: number | null
+  /** Percentage already sold. */
+  saleRate?: number | null
+}
+
+/** A gift of a promotion group. */
+export interface PromotionGift {
+  FPhoto?: string
+  FName?: string
+  /** Missing counts one. */
+  FQty?: number | string | null
+  Skus?: { FSkuName?: string; [field: string]: unknown }[] | null
+  FUnitName?: string
+  FBigUnitName?: string
+  [field: string]: unknown
+}
+
+/** One promotion bill at one ladder, with its goods and gifts. */
+export interface Promotion {
+  FGUID: string
+  FName?: string
+  FBillName?: string
+  FBillTypeID?: number | string
+  FMemo?: string
+  FFullMemo?: string
+  FBeginDate?: string
+  FEndDate?: string
+  /** Non-zero: the minimum-purchase tag names the big unit. */
+  FUnitType?: number | string | null
+  /** Non-zero: gift quantities count big units. */
+  FGiftUnitType?: number | string | null
+  FLadder?: number | string
+  FAmount?: number | string
+  Goods?: PromotionGoods[] | null
+  GiveGoods?: PromotionGift[] | null
+  [field: string]: unknown
+}
+
+/** A running promotion in its short form. */
+export interface PromotionBrief {
+  FGUID: string
+  FName: string
+  [field: string]: unknown
+}
+
+/** The groups of one promotion in the server's order; only successful replies resolve. */
+export function getPromotionsGoods(fGuid: string): Promise<ApiReply<Promotion[]>> {
+  return request<Promotion[]>({
+    method: 'POST',
+    url: '/api/Goods/GetPromotionsGoods',
+    data: { fGuid },
+    isContentType: true,
+  })
+}
+
+/** One bill at one ladder; the activity page shows the first group. */
+export function getPromotionsSingle(data: {
+  custID: number | string
+  billGuid: string | number
+  ladder: string | number
+}): Promise<ApiReply<Promotion[]>> {
+  return request<Promotion[]>({
+    method: 'POST',
+    url: '/api/Goods/GetPromotionsSingle',
+    data,
+    isContentType: true,
+    ishint: '获取活动商品',
+  })
+}
+
+/** The running promotions of one bill type. */
+export function getPromotionsOfType(billType: string | number): Promise<ApiReply<PromotionBrief[]>> {
+  return request<PromotionBrief[]>({ method: 'GET', url: '/api/Goods/GetPromotions', data: { billType } })
+}
+
+// --- goods detail and favourites ---
+
+/** The detail record: a goods row with the fields of the detail page. */
+export interface GoodsDetailRecord extends GoodsRecord {
+  GoodId?: number | string
+  GoodName?: string
+  ProductImgs?: string[] | null
+  SalePrice?: number | string | null
+  /** 1 on sale; anything else not for sale. */
+  FState?: number | string | null
+  IsFavorite?: boolean
+  MetaDescription?: string | null
+  is_user_grade?: boolean
+  FRetailPrice?: number | string | null
+}
+
+export function getAppGoodsDetail(data: { custId: number | string; gid: number | string }): Promise<ApiReply<GoodsDetailRecord>> {
+  return request<GoodsDetailRecord>({
+    method: 'GET',
+    url: '/api/OrderingSystem/GetAppGoodsDetail',
+    data,
+    isContentType: true,
+    ishint: '获取商品详情',
+  })
+}
+
+/** Marks the goods as a favourite or takes the mark off: the server toggles it. */
+export function addFavorite(data: { goodid: number | string; custId: number | string }): Promise<ApiReply> {
+  return request({
+    method: 'POST',
+    url: '/api/SaleOrder/ShoppingCart/AddFavorite',
+    data,
+    isContentType: true,
+    ishint: '收藏商品',
+  })
+}

@@ -17,7 +17,7 @@ import { toUnitType, type GoodsRecord } from '@/utils/goodsTypes'
 import { GOODS_LIST, StepMode, bindStepper, type StepperContext } from '@/utils/orderQuantity'
 import { prepareGoodsUnits } from '@/utils/VQN'
 import { getAppTypeList, getPromotions, type PromotionChip } from './api'
-import { addMissingGoods, addMissingLine, applySentToRows, backfillRows, type SentQuantity } from './backfill'
+import { addMissingGoods, addMissingLine, applySentToRows, backfillRows, type SentQuantity } from '@/utils/backfill'
 import {
   CategoryLayout,
   QueryType,

@@ -1,4 +1,4 @@
-// Cart quantities on the category rows: copied from the cart snapshot, and patched in after an
+// Cart quantities on goods rows and cards: copied from the cart snapshot, and patched in after an
 // accepted add so that the rows and the snapshot agree without reloading it.
 import type { CartSnapshotItem } from '@/api/cart'
 import { Add } from '@/utils/decimal'
