@@ -1,13 +1,16 @@
 // The recent keywords under `search_list`, shared by the search page, the tag goods page and the
 // storefront's search popup: oldest first, exact texts, no limit.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { readEntry, removeStorageSync, setStorageSync, type EntryShape } from '@/platform/storage'
 
 const SEARCH_LIST_KEY = 'search_list'
 
-/** The stored keywords; anything but a list reads as none, and entries that are not text are skipped. */
+/** A list keeps its texts; entries that are not text are skipped. */
+const keywordsShape: EntryShape<string[]> = (v) =>
+  Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : undefined
+
+/** The stored keywords; anything but a list reads as none. */
 export function readSearchHistory(): string[] {
-  const stored = getStorageSync<unknown>(SEARCH_LIST_KEY)
-  return Array.isArray(stored) ? stored.filter((t): t is string => typeof t === 'string') : []
+  return readEntry(SEARCH_LIST_KEY, keywordsShape) ?? []
 }
 
 /**

@@ -7,6 +7,7 @@ import { snapshotItems, useCartStore } from '@/stores/cartStore'
 import { useUserStore } from '@/stores/userStore'
 import { addMissingGoods, addMissingLine, applySentToRows, backfillRows, type SentQuantity } from '@/utils/backfill'
 import { toUnitType, type GoodsRecord } from '@/utils/goodsTypes'
+import { isBlank } from '@/utils/guards'
 import { GOODS_LIST, StepMode, bindStepper, type StepperContext } from '@/utils/orderQuantity'
 import type { GoodsCardVariant } from './types'
 
@@ -16,8 +17,6 @@ export interface GoodsCardsOptions {
   rows: Ref<GoodsRecord[]>
   variant: GoodsCardVariant
 }
-
-const isBlank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** The card's quantity as a whole number; anything unreadable is 0. */
 function wholeQty(v: unknown): number {
