@@ -232,7 +232,7 @@ describe('address editor', () => {
     phone.expectNoErrors()
   })
 
-  it('edits an address with its stored areas and id, offering no cities until a province is chosen again', async () => {
+  it('edits an address with its stored areas and id, keeping the saved county when untouched', async () => {
     const phone = await newPhonePage()
     const { page } = phone
     await openSignedIn(phone, LIST)
@@ -242,15 +242,8 @@ describe('address editor', () => {
     expect(await field(page, '手机号码').inputValue()).toBe('13800000000')
     expect(await field(page, '省份').inputValue()).toBe('浙江省')
     expect(await field(page, '城市').inputValue()).toBe('杭州市')
-    expect(await field(page, '区县').count()).toBe(0)
+    await expect.poll(() => field(page, '区县').inputValue(), WAIT).toBe('拱墅区')
     expect(await screen(page, EDIT).getByRole('switch').getAttribute('aria-checked')).toBe('false')
-
-    await field(page, '城市').click()
-    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
-    await sheet.waitFor(WAIT)
-    expect(await sheet.locator('.van-picker-column__item').count()).toBe(0)
-    await sheet.getByRole('button', { name: '取消' }).click()
-    await sheet.waitFor({ state: 'hidden', ...WAIT })
 
     await field(page, '收件人').fill('张建国（仓库）')
     await saveButton(page).click()
@@ -259,6 +252,31 @@ describe('address editor', () => {
     expect(sent.body).toMatchObject({ FAreaID: '330105', FID: '50002', FName: '张建国（仓库）', FIsDefault: '0' })
     // Back on the list, which loads again on show.
     await expect.poll(() => card(page, STORE_STREET).textContent(), WAIT).toContain('张建国（仓库）')
+    phone.expectNoErrors()
+  })
+
+  it('offers the saved province\'s cities and the saved city\'s counties when editing, so the county can change', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openSignedIn(phone, LIST)
+    await card(page, STORE_STREET).getByRole('button', { name: '编辑地址' }).click()
+    await expectRoute(page, EDIT)
+    await expect.poll(() => field(page, '区县').inputValue(), WAIT).toBe('拱墅区')
+
+    await field(page, '城市').click()
+    const sheet = page.locator('.van-popup:visible').filter({ has: page.locator('.van-picker') })
+    await sheet.waitFor(WAIT)
+    await expect.poll(() => sheet.locator('.van-picker-column__item').allTextContents(), WAIT).toContain('杭州市')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'hidden', ...WAIT })
+    expect(await field(page, '区县').inputValue()).toBe('拱墅区')
+
+    await pickArea(page, '区县', '西湖区')
+    await saveButton(page).click()
+    await expectRoute(page, LIST)
+    const [sent] = await saves()
+    expect(sent.body).toMatchObject({ FAreaID: '330106', FID: '50002' })
+    await expect.poll(() => card(page, STORE_STREET).textContent(), WAIT).toContain('西湖区')
     phone.expectNoErrors()
   })
 

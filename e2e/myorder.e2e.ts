@@ -164,6 +164,39 @@ describe('tabs and filters', () => {
     await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
     expect(await lastList()).toMatchObject(todayRange())
   })
+
+  it('"本周" chosen on Sunday 2026-03-15 runs from that day to Saturday 2026-03-21', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await page.clock.install({ time: new Date(2026, 2, 15, 10, 30) })
+    await page.clock.resume()
+    await openOrders(phone)
+    await screen(page).getByRole('button', { name: '筛选时间' }).click()
+    await api.clearLog()
+    await sheetItem(page, '本周').click()
+    await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
+    expect(await lastList()).toMatchObject({ StartDate: '2026-03-15 00:00:00', EndDate: '2026-03-21 23:59:59' })
+    phone.expectNoErrors()
+  })
+
+  it('a tab tapped while the first tab\'s reply is still out shows only the new tab\'s rows', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await api.delay(LIST, 1500)
+    const slowReply = page.waitForResponse((r) => r.url().includes(LIST) && /States=-1/.test(r.request().postData() ?? ''), WAIT)
+    await phone.open(MYORDER)
+    await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
+    await api.delay(LIST, 0)
+    await tab(page, '待确认').click()
+    await expect.poll(() => cards(page).count(), WAIT).toBe(1)
+    await slowReply
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect(await cards(page).count()).toBe(1)
+    expect(await cards(page).first().textContent()).toContain('待确认')
+    expect(await tab(page, '待确认').getAttribute('aria-selected')).toBe('true')
+    phone.expectNoErrors()
+  })
 })
 
 describe('paging', () => {
@@ -308,6 +341,22 @@ describe('"催单"', () => {
     await box.getByRole('button', { name: '提交' }).click()
     await expect.poll(async () => (await api.log()).filter((r) => r.path === REMINDER).length, WAIT).toBe(1)
     expect((await api.log()).find((r) => r.path === REMINDER)?.query).toMatchObject({ memo: '' })
+    phone.expectNoErrors()
+  })
+
+  it('sends a reason holding "&" and "=" whole in memo', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openOrders(phone)
+    await expect.poll(() => cards(page).count(), WAIT).toBe(4)
+    await cards(page).nth(1).getByRole('button', { name: '催单' }).click()
+    const box = reminder(page)
+    await box.getByPlaceholder('请填写催单原因').fill('急用&billType=1=2')
+    await api.clearLog()
+    await box.getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast:visible').getByText('催单成功').waitFor(WAIT)
+    const sent = (await api.log()).filter((r) => r.path === REMINDER)
+    expect(sent.map((r) => r.query)).toEqual([{ memo: '急用&billType=1=2', guid: WITH_DISCOUNTS, billType: '203', appId: expect.any(String) }])
     phone.expectNoErrors()
   })
 

@@ -1,6 +1,6 @@
 // Sales bills driven like a customer: the list with its state tabs, chips and paging, the details with
 // the consignee switch and linked bills, the submit that the server answers with a question, and the
-// monthly ordering statistics with their chart.
+// monthly ordering statistics.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
@@ -17,8 +17,10 @@ const WAIT = { timeout: 10_000 }
 const bill = (n: number) => `5e1d3c2b-7a90-4f6e-8202-00000000000${n}`
 /** 草稿, submits at once. */
 const DRAFT = bill(1)
+const DRAFT_NO = 'XSDD202612220001'
 /** 草稿 over the credit limit: the server asks first. */
 const OVER_CREDIT = bill(2)
+const OVER_CREDIT_NO = 'XSDD202612210002'
 /** 已审核, 自动终止, 部分开单, with linked bills of types 203, 202, 201. */
 const CLOSED = bill(4)
 /** Points order. */
@@ -30,6 +32,21 @@ const rows = (page: Page) => screen(page, LIST).getByTestId('sales-bill')
 const row = (page: Page, billNo: RegExp | string) => rows(page).filter({ hasText: billNo })
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const dialogButton = (page: Page, name: string) => dialog(page).getByRole('button', { name, exact: true })
+const submitButton = (scope: ReturnType<Page['locator']>) => scope.getByRole('button', { name: '提交', exact: true })
+const summaryText = (page: Page) => screen(page, LIST).getByTestId('sales-summary').textContent().then((t) => t?.trim())
+
+/** A finger drag down over the list: the refresher listens to touch events only. */
+async function pullDown(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 10 }] })
+  for (let dy = 30; dy <= 330; dy += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + dy }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -156,19 +173,59 @@ describe('the sales-bill list', () => {
     await expect.poll(() => toasts(page), WAIT).toContain('系统繁忙')
     phone.expectNoErrors()
   })
+
+  it('a tab without bills reads "共0条记录 合计0元", and its pull-down spinner stops', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => summaryText(page), WAIT).toMatch(/^共5条记录 合计[\d.]+元$/)
+    await screen(page, LIST).getByRole('tab', { name: '待发货', exact: true }).click()
+    await expect.poll(() => summaryText(page), WAIT).toBe('共0条记录 合计0元')
+    await screen(page, LIST).getByTestId('sales-empty').waitFor(WAIT)
+    expect(await rows(page).count()).toBe(0)
+
+    await api.clearLog()
+    await pullDown(page, screen(page, LIST).getByTestId('sales-scroll'))
+    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
+    expect((await requests(LIST_PATH))[0].body).toMatchObject({ States: '2', pageindex: '1', pagesize: '15' })
+    await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
+    expect(await summaryText(page)).toBe('共0条记录 合计0元')
+    phone.expectNoErrors()
+  })
 })
 
 describe('submitting a sales bill', () => {
-  it('asks, submits and toasts the server\'s message without a second question', async () => {
+  it('asks, submits, reloads the bill and toasts the server\'s message; the bill then offers no " 提交 "', async () => {
     const phone = await start()
     const { page } = phone
     await openDetails(phone, DRAFT)
-    await screen(page, DETAILS).getByRole('button', { name: '提交', exact: true }).click()
+    const view = screen(page, DETAILS)
+    await submitButton(view).click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
     await dialogButton(page, '确定').click()
     await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
     const sent = await requests(SUBMIT_PATH)
     expect(sent.map((r) => r.body)).toEqual([{ guid: DRAFT, state: 'submit', iscust: '1', appId: expect.any(String) }])
+    expect((await requests(DETAIL_PATH)).map((r) => (r.body as { guid: string }).guid)).toEqual([DRAFT, DRAFT])
+    await expect.poll(() => view.getByTestId('bill-head').textContent(), WAIT).toContain('单据状态：审核中')
+    expect(await submitButton(view).count()).toBe(0)
+    phone.expectNoErrors()
+  })
+
+  it('a first success on the list reloads it from page 1, and that bill offers no " 提交 "', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => submitButton(row(page, DRAFT_NO)).count(), WAIT).toBe(1)
+    await api.clearLog()
+    await submitButton(row(page, DRAFT_NO)).click()
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
+    const lists = await requests(LIST_PATH)
+    expect(lists.map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1'])
+    await expect.poll(() => row(page, DRAFT_NO).getByTestId('bill-tag').allTextContents(), WAIT).toContain('审核中')
+    expect(await submitButton(row(page, DRAFT_NO)).count()).toBe(0)
+    expect(await rows(page).count()).toBe(5)
     phone.expectNoErrors()
   })
 
@@ -176,30 +233,24 @@ describe('submitting a sales bill', () => {
     const phone = await start()
     const { page } = phone
     await openList(phone)
-    const target = rows(page).filter({ has: page.getByRole('button', { name: '提交' }) })
-    await expect.poll(() => target.count(), WAIT).toBe(2)
-    // Find the over-credit draft by its details link: try each submit capsule until the question comes.
+    await expect.poll(() => submitButton(row(page, OVER_CREDIT_NO)).count(), WAIT).toBe(1)
     await api.clearLog()
-    let asked = false
-    for (let i = 0; i < 2 && !asked; i++) {
-      await target.nth(i).getByRole('button', { name: '提交' }).click()
-      await dialogButton(page, '确定').click()
-      await expect.poll(async () => (await requests(SUBMIT_PATH)).length, WAIT).toBe(i + 1)
-      const [last] = (await requests(SUBMIT_PATH)).slice(-1)
-      asked = (last.body as { guid: string }).guid === OVER_CREDIT
-      if (!asked) await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
-    }
-    expect(asked).toBe(true)
+    await submitButton(row(page, OVER_CREDIT_NO)).click()
+    await dialogButton(page, '确定').click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
-    const beforeRepeat = (await requests(LIST_PATH)).length
+    expect(await requests(LIST_PATH)).toHaveLength(0)
 
     await dialogButton(page, '确定').click()
     await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
-    const repeat = (await requests(SUBMIT_PATH)).at(-1)!
-    expect(repeat.body).toEqual({ guid: OVER_CREDIT, state: 'submit', isconfirm: '1', iscust: '1', appId: expect.any(String) })
-    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(beforeRepeat + 1)
-    expect((await requests(LIST_PATH)).at(-1)!.body).toMatchObject({ pageindex: '1' })
-    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    const sent = (await requests(SUBMIT_PATH)).map((r) => r.body)
+    expect(sent).toEqual([
+      { guid: OVER_CREDIT, state: 'submit', iscust: '1', appId: expect.any(String) },
+      { guid: OVER_CREDIT, state: 'submit', isconfirm: '1', iscust: '1', appId: expect.any(String) },
+    ])
+    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
+    expect((await requests(LIST_PATH))[0].body).toMatchObject({ pageindex: '1' })
+    await expect.poll(() => submitButton(row(page, OVER_CREDIT_NO)).count(), WAIT).toBe(0)
+    expect(await rows(page).count()).toBe(5)
     phone.expectNoErrors()
   })
 
@@ -296,6 +347,17 @@ describe('the sales-bill details', () => {
     phone.expectNoErrors()
   })
 
+  it('toasts "请求失败" when the linked-bill search is refused', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, CLOSED)
+    await api.force({ path: '/api/StockBill/BillUnionSearch', reply: { success: false, code: 0, msg: '', response: null } })
+    await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
+    await expect.poll(() => toasts(page), WAIT).toContain('请求失败')
+    expect(await page.locator('[data-testid="linked-bills"]:visible').count()).toBe(0)
+    phone.expectNoErrors()
+  })
+
   it('toasts "网络错误！" when the bill cannot be read, leaving the page empty', async () => {
     const phone = await start()
     await phone.open(DETAILS, { order_id: 'no-such-bill' })
@@ -305,7 +367,7 @@ describe('the sales-bill details', () => {
 })
 
 describe('the ordering statistics', () => {
-  it('lists the months with counts and amounts and draws them as a chart', async () => {
+  it('lists the months with counts and amounts, without a chart', async () => {
     const phone = await start()
     const { page } = phone
     await phone.open(STATS)
@@ -313,10 +375,26 @@ describe('the ordering statistics', () => {
     await view.getByTestId('stats-row').first().waitFor(WAIT)
     const texts = await view.getByTestId('stats-row').allTextContents()
     expect(texts.every((t) => /^\d{4}年\d{1,2}月订单数：\d+品项数：\d+订货金额：[\d,.]+收货金额：[\d,.]+$/.test(t.replace(/\s+/g, '')))).toBe(true)
-    expect(await view.getByTestId('chart-line').count()).toBe(2)
-    expect(await view.getByTestId('chart-category').count()).toBe(texts.length)
+    expect(await page.locator('.line-chart, [data-testid="chart-line"]').count()).toBe(0)
     const [sent] = await requests(STATS_PATH)
     expect(sent.query).toMatchObject({ pageSize: '30', pageIndex: '1', CustID: '20001' })
+    phone.expectNoErrors()
+  })
+
+  it('loads page 1 once more on a pull-down, in place of the rows', async () => {
+    const phone = await start()
+    const { page } = phone
+    await phone.open(STATS)
+    const view = screen(page, STATS)
+    await view.getByTestId('stats-row').first().waitFor(WAIT)
+    const count = await view.getByTestId('stats-row').count()
+    await api.clearLog()
+    await pullDown(page, view.getByTestId('stats-row').first())
+    await expect.poll(async () => (await requests(STATS_PATH)).length, WAIT).toBe(1)
+    await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
+    expect((await requests(STATS_PATH))[0].query).toMatchObject({ pageSize: '30', pageIndex: '1' })
+    expect(await view.getByTestId('stats-row').count()).toBe(count)
+    expect(await requests(STATS_PATH)).toHaveLength(1)
     phone.expectNoErrors()
   })
 
@@ -325,7 +403,6 @@ describe('the ordering statistics', () => {
     const phone = await start()
     await phone.open(STATS)
     await expect.poll(() => screen(phone.page, STATS).getByTestId('stats-empty').textContent(), WAIT).toContain('暂无相关记录')
-    expect(await screen(phone.page, STATS).getByTestId('line-chart').count()).toBe(0)
     phone.expectNoErrors()
   })
 })

@@ -90,10 +90,31 @@ describe('useAreaCascade', () => {
     expect(c.areaId.value).toBe(320100)
   })
 
-  it('restores a saved path without a county and saves it under the city', () => {
+  it('restores a saved path without a county and saves it under the city', async () => {
     const c = useAreaCascade(async () => [])
-    c.restore(['上海市', '上海市'], ['310000', '310100'])
+    await c.restore(['上海市', '上海市'], ['310000', '310100'])
     expect([c.county.name, c.county.id, c.hasCounties.value]).toEqual(['', '', false])
     expect(c.areaId.value).toBe('310100')
+  })
+
+  it('restores a saved county with the lists it was chosen from, so it can be kept or changed', async () => {
+    const c = useAreaCascade(async (pid) => TREE[pid === undefined ? 'root' : String(pid)] ?? [])
+    await c.restore(['浙江省', '杭州市', '西湖区'], ['330000', '330100', '330106'])
+    expect(c.city.options).toEqual(TREE[330000])
+    expect(c.county.options).toEqual(TREE[330100])
+    expect([c.county.name, c.hasCounties.value, c.areaId.value]).toEqual(['西湖区', true, '330106'])
+  })
+
+  it('lets a choice made while the saved lists load win over their late replies', async () => {
+    const { load, pending } = scriptedLoader()
+    const c = useAreaCascade(load)
+    void c.restore(['浙江省', '杭州市', '西湖区'], ['330000', '330100', '330106'])
+    void c.chooseProvince(TREE.root[1])
+    expect(pending.map((p) => p.pid)).toEqual(['330000', '330100', 320000])
+    pending.forEach((p) => p.answer())
+    await flush()
+    expect(c.city.options).toEqual(TREE[320000])
+    expect(c.county.options).toEqual([])
+    expect([c.city.id, c.county.id]).toEqual([0, 0])
   })
 })

@@ -87,13 +87,20 @@ export function useAreaCascade(load: AreaLoader) {
     choose(county, area)
   }
 
-  /** Shows a saved address's areas (names and ids, province first) without loading their lists. */
-  function restore(names: string[], ids: AreaId[]): void {
+  /**
+   * Shows a saved address's areas (names and ids, province first) and loads the lists they were
+   * chosen from, so the saved county shows and both city and county can be kept or changed.
+   */
+  function restore(names: string[], ids: AreaId[]): Promise<void> {
     const levels = [province, city, county]
     levels.forEach((level, i) => {
       level.name = names[i] ?? ''
       level.id = ids[i] ?? ''
     })
+    const loads: Promise<void>[] = []
+    if (isAreaChosen(province.id)) loads.push(fill(city, province.id))
+    if (isAreaChosen(city.id)) loads.push(fill(county, city.id))
+    return Promise.all(loads).then(() => undefined)
   }
 
   /** The area an address is saved under: the county when one is chosen, else the city. */

@@ -195,14 +195,15 @@ export function shownLinkedBills(rows: LinkedBill[] | null | undefined): LinkedB
 
 /**
  * Asks, submits and, when the server asks back (over the credit limit), asks that question and
- * submits again with the confirmation. `reload` runs only after the confirmed repeat succeeded.
+ * submits again with the confirmation. After any accepted submit the screen reloads, so the bill
+ * no longer offers a submit it has already had.
  */
 export async function submitSalesBill(guid: string, reload: () => Promise<unknown>): Promise<void> {
   const ask = await showModal({ title: '提示', content: '确认提交?' })
   if (!ask.confirm) return
   const first = await saleOrderAPPUpdateBillState({ guid, state: 'submit', iscust: 1 })
   if (first.success === true) {
-    showToast({ title: text(first.msg), icon: 'success' })
+    await reloadThenToast(reload, first.msg)
     return
   }
   if (Number(first.code) !== CONFIRM_CODE) {
@@ -216,7 +217,11 @@ export async function submitSalesBill(guid: string, reload: () => Promise<unknow
     showToast({ title: text(second.msg), icon: 'none' })
     return
   }
+  await reloadThenToast(reload, second.msg)
+}
+
+async function reloadThenToast(reload: () => Promise<unknown>, msg: unknown): Promise<void> {
   // The reload's own indicator would take the toast's place, so the toast comes after it.
   await reload().catch(() => undefined)
-  showToast({ title: text(second.msg), icon: 'success' })
+  showToast({ title: text(msg), icon: 'success' })
 }
