@@ -21,6 +21,9 @@ import { SCENARIO_NAMES, seedState, type State } from './state'
 import { PUBLIC_DIR, serveStatic } from './static'
 import { isPaid, markPaid, SALE_OUT_BILL } from './orders'
 import { createTestControls, type StateAction } from './testControls'
+import { GEOCODER_PATH, handleGeocoder } from './geocoder'
+import { registrationRoutes, UPLOAD_PREFIX } from './routes/Registration'
+import { existsSync } from 'node:fs'
 
 export interface FakeServerOptions {
   /** Serve the built client from this folder (index.html at "/"). */
@@ -38,6 +41,9 @@ export interface FakeServer {
 }
 
 const API_PREFIX = '/api/'
+// The client's run-time settings; a built client without its own file gets the fake's.
+const SETTINGS_FILE = 'app-settings.json'
+const SETTINGS_PATH = `/${SETTINGS_FILE}`
 const LEGACY_PREFIX = '/index.php/api/'
 
 const handleApi = createApi([
@@ -53,6 +59,7 @@ const handleApi = createApi([
   ...saleOutRoutes,
   ...salesBillRoutes,
   ...paymentRoutes,
+  ...registrationRoutes,
 ])
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -133,6 +140,16 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
 
     if (path.startsWith('/__test__/')) return controls ? controls.handle(req, res, path) : sendText(res, 404, 'Not Found')
     if (path.startsWith(API_PREFIX) || path.startsWith(LEGACY_PREFIX)) return service(req, res, path, query)
+    if (path === SETTINGS_PATH && !(staticDir && existsSync(resolve(staticDir, SETTINGS_FILE)))) {
+      return sendJson(res, 200, { map: { geocoderUrl: `${selfOrigin()}${GEOCODER_PATH}`, key: settings.mapKey } })
+    }
+    if (path === GEOCODER_PATH) return handleGeocoder(res, query, settings.mapKey)
+    if (path.startsWith(UPLOAD_PREFIX)) {
+      const file = state.uploads.get(path)
+      if (!file) return sendText(res, 404, 'Not Found')
+      res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length, 'X-Content-Type-Options': 'nosniff' })
+      return void res.end(file.data)
+    }
     if (path.startsWith('/images/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'images'), path.slice('/images'.length))
     if (path.startsWith('/app/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'app'), path.slice('/app'.length))
     if (staticDir) return serveStatic(req, res, staticDir, path)

@@ -1,5 +1,6 @@
 // Request reading and reply writing shared by every route family.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { parseMultipart } from './multipart'
 import { MAX_BODY_BYTES } from './settings'
 
 export interface ApiReply<T = unknown> {
@@ -67,8 +68,9 @@ function readRaw(req: IncomingMessage): Promise<Buffer> {
 export async function readBody(req: IncomingMessage): Promise<unknown> {
   const raw = await readRaw(req)
   if (raw.length === 0) return undefined
-  const text = raw.toString('utf8')
   const type = (req.headers['content-type'] ?? '').toLowerCase()
+  if (type.includes('multipart/form-data')) return parseMultipart(raw, req.headers['content-type'] ?? '')
+  const text = raw.toString('utf8')
   if (type.includes('application/x-www-form-urlencoded')) return queryRecord(new URLSearchParams(text))
   if (type.includes('application/json') || /^\s*[[{]/.test(text)) {
     try {

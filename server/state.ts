@@ -168,6 +168,11 @@ export interface SmsCode {
   expiresAt: number
 }
 
+export interface RegTicket {
+  phone: string
+  expiresAt: number
+}
+
 /** A setting value: objects go out as JSON text, strings as they are. */
 export type SettingValue = string | Record<string, unknown>
 
@@ -201,6 +206,12 @@ export interface State {
   usedJsCodes: Set<string>
   /** phone → when the messenger's phone authorisation for it runs out (ms) */
   phoneAuthorisations: Map<string, number>
+  /** Registration codes, apart from the sign-in codes: phone → code. */
+  regSmsCodes: Map<string, SmsCode>
+  /** One-use sign-in tickets of verified registrations: ticket → phone and deadline. */
+  regTickets: Map<string, RegTicket>
+  /** Uploaded files served at their path. */
+  uploads: Map<string, { type: string; data: Buffer }>
   catalogue: Catalogue
   /** customer id → goods ids, most recent first */
   goodsFavourites: Record<string, number[]>
@@ -279,6 +290,9 @@ function baseState(): State {
     smsCodes: new Map(),
     usedJsCodes: new Set(),
     phoneAuthorisations: new Map(),
+    regSmsCodes: new Map(),
+    regTickets: new Map(),
+    uploads: new Map(),
     catalogue: { tags: f.goods.tags, goods: f.goods.goods, categories: f.categories, promotions: f.promotions },
     goodsFavourites: f.goods.favourites,
     goodsHistory: f.goods.history,

@@ -2,6 +2,7 @@
 import type { ApiContext, ApiRoute } from '../api'
 import { fail, field, ok, SIGNED_OUT, type ApiReply } from '../http'
 import { verifyPassword } from '../passwords'
+import { redeemableTicket } from './Registration'
 import { PHONE_AUTH_TTL_MS, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../settings'
 import {
   accountByKey,
@@ -93,6 +94,16 @@ function byPhoneAuthorisation(ctx: ApiContext): LoginTarget | ApiReply {
   return { account, custId: account.customers[0], redeem }
 }
 
+// Right after a registration: the ticket the verified registration handed out, once, for its phone.
+function byRegTicket(ctx: ApiContext): LoginTarget | ApiReply {
+  const phone = field(ctx.data, 'userName')
+  const ticket = redeemableTicket(ctx.state, field(ctx.data, 'regTicket'), phone)
+  if (typeof ticket === 'string') return fail(ticket)
+  const account = accountByPhone(ctx.state, phone)
+  if (!account) return fail(NOT_REGISTERED)
+  return { account, custId: account.customers[0], redeem: ticket.redeem }
+}
+
 // Switching accounts needs the current sign-in; a phone number alone never signs anyone in.
 function byAccountSwitch(ctx: ApiContext): LoginTarget | ApiReply {
   if (!ctx.session) return SIGNED_OUT
@@ -112,7 +123,9 @@ async function wxLogin(ctx: ApiContext): Promise<ApiReply> {
   const target = authPhone
     ? field(ctx.data, 'custId')
       ? byAccountSwitch(ctx)
-      : byPhoneAuthorisation(ctx)
+      : field(ctx.data, 'regTicket')
+        ? byRegTicket(ctx)
+        : byPhoneAuthorisation(ctx)
     : field(ctx.data, 'phone')
       ? bySmsCode(ctx)
       : await byPassword(ctx)

@@ -151,4 +151,15 @@ write('shoppage/service.png', 120, 120, (x, y) =>
   !inCircle(x, y, 60, 60, 58) ? CLEAR : inCircle(x, y, 60, 60, 24) && !inCircle(x, y, 60, 60, 16) ? WHITE : hex('#19ad57'),
 )
 
+// Business licences for the registration's recognition: a framed sheet with a seal, one colour each.
+// The fake back end knows them by their bytes, so a picture drawn anew is recognised all the same.
+for (const [name, ink] of [['licence/licence-a.png', '#c62828'], ['licence/licence-b.png', '#1565c0']] as const) {
+  write(name, 240, 170, (x, y) => {
+    if (x < 6 || y < 6 || x > 233 || y > 163) return hex('#b8860b')
+    if (inCircle(x, y, 190, 120, 26) && !inCircle(x, y, 190, 120, 21)) return hex(ink)
+    if (x >= 30 && x <= 150 && [40, 64, 88, 112].some((l) => Math.abs(y - l) <= 2)) return hex('#555555')
+    return hex('#fffaf0')
+  })
+}
+
 console.log(`images written to ${OUT}`)
