@@ -13,6 +13,7 @@ import { paymentRoutes } from './routes/Payment'
 import { reportRoutes } from './routes/Report'
 import { saleOrderRoutes } from './routes/SaleOrder'
 import { saleOutRoutes } from './routes/SaleOut'
+import { scanCodeRoutes } from './routes/ScanCode'
 import { salesBillRoutes } from './routes/SalesBill'
 import { shopPageRoutes } from './routes/ShopPage'
 import { siteSettingsRoutes } from './routes/SiteSettings'
@@ -57,6 +58,7 @@ const handleApi = createApi([
   ...goodsRoutes,
   ...saleOrderRoutes,
   ...saleOutRoutes,
+  ...scanCodeRoutes,
   ...salesBillRoutes,
   ...paymentRoutes,
   ...registrationRoutes,

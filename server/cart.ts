@@ -28,6 +28,7 @@ import {
   type UnitType,
 } from './catalogue'
 import { toCents, yuan } from './money'
+import { couponMemo, couponOf, heldOf } from './coupons'
 import type { Coupon, Customer, Dealer, State } from './state'
 
 export interface CartEntry {
@@ -421,17 +422,9 @@ export function couponCovers(s: State, c: Coupon, g: Goods): boolean {
   return true
 }
 
-function couponMemo(c: Coupon): string {
-  const parts = [c.FUseLimit > 0 ? `满${c.FUseLimit}元可用` : '无门槛使用']
-  if (c.FGoodsDimention === 1 || c.FGoodsDimention === 2) parts.push('限指定商品')
-  return parts.join('，')
-}
-
 /** `app_salebilltype` of a site that turns orders into sale-out bills; "202" makes sales bills. */
 export const SALE_OUT_MODE = '203'
 export const SALES_BILL_MODE = '202'
-
-const COUPON_ITEM_BASE = 80_000
 
 /** One held coupon as the submit data lists it; `FID` names this copy for the order submit. */
 export interface HeldCouponItem {
@@ -452,32 +445,28 @@ export interface HeldCouponItem {
 function heldCoupons(s: State, customer: Customer, lines: Priced[], now: number) {
   const usable: HeldCouponItem[] = []
   const unusable: HeldCouponItem[] = []
-  const held = s.heldCoupons[String(customer.FID)] ?? {}
-  for (const [guid, count] of Object.entries(held)) {
-    const index = s.coupons.findIndex((c) => c.FGUID === guid && c.FDealerID === customer.FParentID)
-    if (index < 0) continue
-    const c = s.coupons[index]
+  for (const h of heldOf(s, customer.FID)) {
+    const c = couponOf(s, h)
+    if (h.FState !== 0 || !c || c.FDealerID !== customer.FParentID) continue
     const scopeCents = lines.filter((p) => couponCovers(s, c, p.goods)).reduce((n, p) => n + p.amountCents, 0)
     const inTime = new Date(c.FStartDate).getTime() <= now && now <= new Date(c.FEndDate).getTime()
     const ok = c.FState === 2 && inTime && scopeCents > 0 && scopeCents >= toCents(c.FUseLimit)
     const capCents = toCents(c.FAmount)
     const offCents = c.FType === 2 && ok ? Math.min(capCents, Math.round((scopeCents * (100 - c.FDiscount)) / 100)) : capCents
-    for (let k = 0; k < count; k++) {
-      const item: HeldCouponItem = {
-        FID: COUPON_ITEM_BASE + index * 100 + k,
-        FCouponGUID: c.FGUID,
-        FCouponName: c.FName,
-        FCouponType: c.FType,
-        FAmount: yuan(offCents),
-        FDiscount: c.FDiscount,
-        FUseLimit: c.FUseLimit,
-        FMemo: couponMemo(c),
-        FStartDate: c.FStartDate,
-        FEndDate: c.FEndDate,
-        FState: 0,
-      }
-      ;(ok ? usable : unusable).push(item)
+    const item: HeldCouponItem = {
+      FID: h.FID,
+      FCouponGUID: c.FGUID,
+      FCouponName: c.FName,
+      FCouponType: c.FType,
+      FAmount: yuan(offCents),
+      FDiscount: c.FDiscount,
+      FUseLimit: c.FUseLimit,
+      FMemo: couponMemo(c),
+      FStartDate: c.FStartDate,
+      FEndDate: c.FEndDate,
+      FState: 0,
     }
+    ;(ok ? usable : unusable).push(item)
   }
   return { usable, unusable }
 }

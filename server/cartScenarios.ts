@@ -1,6 +1,7 @@
 // Seeded carts of the demo customer for the cart scenarios.
 import { addToCart, putLine, type AddRequest } from './cart'
 import { BIG, BILL_BUY_GIFT, BILL_PACKAGE, isRunning, MIDDLE, mayOrderUnit, NO_BILL, SMALL, UNIT_TYPES, type UnitType } from './catalogue'
+import { giveCoupon } from './coupons'
 import type { State } from './state'
 
 export const CART_CUSTOMER = 20001
@@ -49,9 +50,8 @@ function cartBasic(s: State) {
     [10044, BIG, 1, { note: '放门口' }],
   ])
   putLine(s, CART_CUSTOMER, { goodsId: 10016, unitType: SMALL, skuId: 0, qty: 6, billGuid: NO_BILL, ladder: 0 })
-  const held = (s.heldCoupons[String(CART_CUSTOMER)] ??= {})
-  held['8f0c2a1e-3b5d-4c7e-9a10-000000000002'] = 1
-  held['8f0c2a1e-3b5d-4c7e-9a10-000000000003'] = 1
+  giveCoupon(s, { custId: CART_CUSTOMER, coupon: '8f0c2a1e-3b5d-4c7e-9a10-000000000002' })
+  giveCoupon(s, { custId: CART_CUSTOMER, coupon: '8f0c2a1e-3b5d-4c7e-9a10-000000000003' })
 }
 
 const LINES_PER_GROUP = 10

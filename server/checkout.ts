@@ -2,6 +2,7 @@
 // the chosen lines into a sale-out bill or, on a sales-bill site, a sales bill.
 import { randomUUID } from 'node:crypto'
 import { cartOf, MSG, SALES_BILL_MODE, submitData } from './cart'
+import { heldOf } from './coupons'
 import { goodsById } from './catalogue'
 import { field, isRecord, type Fields } from './http'
 import { toCents } from './money'
@@ -82,11 +83,8 @@ export function submitOrder(s: State, custId: number, d: Fields, now: number): {
   // Everything checked: take the lines out of the cart, use up the coupon and the points.
   s.carts[String(custId)] = cart.filter((e) => !guids.includes(e.FGUID))
   if (coupon) {
-    const held = s.heldCoupons[String(custId)]
-    held[coupon.FCouponGUID] -= 1
-    if (held[coupon.FCouponGUID] <= 0) delete held[coupon.FCouponGUID]
-    const spent = (s.usedCoupons[String(custId)] ??= {})
-    spent[coupon.FCouponGUID] = (spent[coupon.FCouponGUID] ?? 0) + 1
+    const held = heldOf(s, custId).find((h) => h.FID === coupon.FID)!
+    Object.assign(held, { FState: 1, FBillNO: bill.FBillNo, FUseDate: bill.FCreateDate })
   }
   if (used.points) {
     customer.FIntegral = (Number(customer.FIntegral) || 0) - used.points

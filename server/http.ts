@@ -44,6 +44,16 @@ export function queryRecord(params: URLSearchParams): Record<string, string> {
   return out
 }
 
+/** Form pairs as a record; a repeated key (a list field such as `Types`) gathers its values in a list. */
+export function formRecord(params: URLSearchParams): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  for (const [k, v] of params) {
+    const had = out[k]
+    out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v]
+  }
+  return out
+}
+
 function readRaw(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
@@ -71,7 +81,7 @@ export async function readBody(req: IncomingMessage): Promise<unknown> {
   const type = (req.headers['content-type'] ?? '').toLowerCase()
   if (type.includes('multipart/form-data')) return parseMultipart(raw, req.headers['content-type'] ?? '')
   const text = raw.toString('utf8')
-  if (type.includes('application/x-www-form-urlencoded')) return queryRecord(new URLSearchParams(text))
+  if (type.includes('application/x-www-form-urlencoded')) return formRecord(new URLSearchParams(text))
   if (type.includes('application/json') || /^\s*[[{]/.test(text)) {
     try {
       return JSON.parse(text) as unknown

@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs'
 import type { CartEntry } from './cart'
 import { CART_CUSTOMER, seedCart } from './cartScenarios'
 import type { Catalogue, CategoryNode, Goods, GoodsTag, PromotionBill } from './catalogue'
+import { giveCoupon, type HeldCoupon, type HeldSeed } from './coupons'
 import { dateTimeText, SALE_OUT_BILL, SALES_BILL, seedBill, type Bill, type SeedBill } from './orders'
+import { seedExchangeRecords, seedLedger, type ExchangeRecord, type LedgerRow, type PointsItem } from './points'
 
 export interface Dealer {
   FID: number
@@ -187,10 +189,8 @@ export interface State {
   weixinSettings: Record<string, string>
   messageTemplates: MessageTemplate[]
   coupons: Coupon[]
-  /** customer id → coupon FGUID → how many the customer holds unused */
-  heldCoupons: Record<string, Record<string, number>>
-  /** customer id → coupon FGUID → how many went on orders */
-  usedCoupons: Record<string, Record<string, number>>
+  /** Every held copy of a coupon, of every customer. */
+  heldCoupons: HeldCoupon[]
   areas: Area[]
   addresses: Record<string, Address[]>
   legacyAddresses: Record<string, LegacyBook>
@@ -224,6 +224,11 @@ export interface State {
   reminders: Reminder[]
   payment: PaymentKnobs
   recharge: { plans: RechargePlan[]; settings: RechargeSettings; orders: RechargeOrder[] }
+  /** The dealers' points catalogues, every redeem type. */
+  pointsCatalogue: PointsItem[]
+  ledger: LedgerRow[]
+  /** Sale-out bills of type 232 that points exchanges leave. */
+  exchangeRecords: ExchangeRecord[]
   /** Whether the pay-success page's recommended-goods block has goods to show. */
   recommend: boolean
   /** Storefront page documents: `home` per dealer id (fixtures/pages.json). */
@@ -245,7 +250,7 @@ const FIXTURES = {
   dealerSettings: fixture<State['dealerSettings']>('dealerSettings'),
   siteSettings: fixture<{ site: Record<string, string>; weixin: Record<string, string> }>('siteSettings'),
   messageTemplates: fixture<MessageTemplate[]>('messageTemplates'),
-  coupons: fixture<{ coupons: Coupon[]; held: State['heldCoupons'] }>('coupons'),
+  coupons: fixture<{ coupons: Coupon[]; held: HeldSeed[] }>('coupons'),
   areas: fixture<Area[]>('areas'),
   addresses: fixture<State['addresses']>('addresses'),
   legacyAddresses: fixture<State['legacyAddresses']>('legacyAddresses'),
@@ -263,6 +268,7 @@ const FIXTURES = {
   orders: fixture<{ saleOut: SeedBill[]; salesBills: SeedBill[] }>('orders'),
   recharge: fixture<{ plans: RechargePlan[]; settings: RechargeSettings }>('recharge'),
   pages: fixture<{ home: Record<string, unknown>; strip: State['homeStrip'] }>('pages'),
+  points: fixture<{ items: PointsItem[] }>('points'),
 }
 
 function baseState(): State {
@@ -277,7 +283,7 @@ function baseState(): State {
     weixinSettings: f.siteSettings.weixin,
     messageTemplates: f.messageTemplates,
     coupons: f.coupons.coupons,
-    heldCoupons: f.coupons.held,
+    heldCoupons: [],
     areas: f.areas,
     addresses: f.addresses,
     legacyAddresses: f.legacyAddresses,
@@ -303,10 +309,12 @@ function baseState(): State {
     payment: { submitIds: 2, wxPayAuto: false, qrPaidAfter: 3, redPacket: true },
     recharge: { plans: f.recharge.plans, settings: f.recharge.settings, orders: [] },
     recommend: true,
-    usedCoupons: {},
     pages: { home: f.pages.home },
     // Only scenario home-strip lists categories; the strip's goods are there in every scenario.
     homeStrip: { categories: [], goods: f.pages.strip.goods },
+    pointsCatalogue: f.points.items,
+    ledger: [],
+    exchangeRecords: [],
     nextId: 90001,
   }
 }
@@ -362,6 +370,49 @@ function manyFavourites(s: State) {
   }))
   s.legacyGoods.push(...more)
   s.favourites[String(CART_CUSTOMER)] = more.map((g) => g.product_id)
+}
+
+const COUPON = {
+  off10: '8f0c2a1e-3b5d-4c7e-9a10-000000000001',
+  drinks: '8f0c2a1e-3b5d-4c7e-9a10-000000000002',
+  discount: '8f0c2a1e-3b5d-4c7e-9a10-000000000003',
+  ended: '8f0c2a1e-3b5d-4c7e-9a10-000000000004',
+  future: '8f0c2a1e-3b5d-4c7e-9a10-000000000009',
+}
+const MANY_HELD = 40
+/** Another customer of the demo dealer, whose records the demo customer must never see. */
+const OTHER_CUSTOMER = 20002
+const MANY_EXCHANGES = 30
+const DAY_MS = 86_400_000
+
+/** Held coupons of the demo customer in every state: see README. */
+function heldCouponsScenario(s: State) {
+  const custId = CART_CUSTOMER
+  giveCoupon(s, { custId, coupon: COUPON.discount })
+  giveCoupon(s, { custId, coupon: COUPON.off10, FState: 1, FBillNO: 'XSCK202506180001', FUseDate: '2025-06-18 10:20:00' })
+  giveCoupon(s, { custId, coupon: COUPON.drinks, FState: 1 })
+  giveCoupon(s, { custId, coupon: COUPON.ended })
+  giveCoupon(s, { custId, coupon: COUPON.drinks, FState: -1 })
+}
+
+/** A coupon of the dealer that starts tomorrow, held unused beside the default one. */
+function futureCoupon(s: State) {
+  const day = (offset: number) => dateTimeText(new Date(Date.now() + offset * DAY_MS)).slice(0, 10)
+  s.coupons.push({
+    FGUID: COUPON.future,
+    FDealerID: defaultDealer(s).FID,
+    FName: '明日生效满50减5元',
+    FType: 1,
+    FAmount: 5,
+    FDiscount: 0,
+    FUseLimit: 50,
+    FState: 2,
+    FStartDate: `${day(1)}T00:00:00`,
+    FEndDate: `${day(30)}T23:59:59`,
+    FGoodsDimention: 3,
+    FCountLimit: 1,
+  })
+  giveCoupon(s, { custId: CART_CUSTOMER, coupon: COUPON.future })
 }
 
 function defaultDealerSettings(s: State): Record<string, SettingValue> {
@@ -428,6 +479,31 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   },
   'many-orders': manyOrders,
   'many-favourites': manyFavourites,
+  'held-coupons': heldCouponsScenario,
+  'coupon-future': futureCoupon,
+  'points-100': (s) => {
+    customerById(s, CART_CUSTOMER)!.FIntegral = 100
+  },
+  'points-coupons-gifts': (s) => {
+    customerById(s, CART_CUSTOMER)!.FPointRedeemType = ['2', '3']
+  },
+  'points-rule-script': (s) => {
+    const payment = defaultDealerSettings(s).Payment as Record<string, unknown>
+    payment.pointsRule = '<script>alert(1)</script>\r\n第二条'
+  },
+  'no-addresses': (s) => {
+    s.addresses[String(CART_CUSTOMER)] = []
+  },
+  'points-no-redeem': (s) => {
+    customerById(s, CART_CUSTOMER)!.FPointRedeemType = []
+  },
+  'many-exchanges': (s) => {
+    s.exchangeRecords = s.exchangeRecords.filter((r) => r.custId !== CART_CUSTOMER)
+    seedExchangeRecords(s, CART_CUSTOMER, MANY_EXCHANGES)
+  },
+  'many-coupons': (s) => {
+    for (let i = 1; i < MANY_HELD; i++) giveCoupon(s, { custId: CART_CUSTOMER, coupon: COUPON.off10 })
+  },
   'no-recommend': (s) => {
     s.recommend = false
   },
@@ -447,6 +523,10 @@ export function seedState(scenario = 'default'): State | undefined {
   if (!apply) return undefined
   const s = baseState()
   s.scenario = scenario
+  for (const h of FIXTURES.coupons.held) giveCoupon(s, h)
+  seedLedger(s, CART_CUSTOMER)
+  seedExchangeRecords(s, CART_CUSTOMER)
+  seedExchangeRecords(s, OTHER_CUSTOMER, 1)
   seedOrders(s, FIXTURES.orders)
   apply(s)
   return s

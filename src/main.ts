@@ -4,6 +4,7 @@ import { installPlatformServices } from '@/platform/services'
 import { installStores } from '@/stores'
 import { publishGlobals } from '@/utils/globals'
 import { installShell } from '@/platform/shell'
+import { installTestHook } from '@/platform/testHook'
 
 const app = createApp(App)
 installPlatformServices(app) // browser adapters, Vant locale and function-API styles
@@ -11,3 +12,4 @@ installStores(app) // named persisted stores and the older global store
 publishGlobals(app) // global properties, in their fixed order
 installShell(app) // router, page table and navigation stack; opens the entry page
 app.mount('#app')
+installTestHook() // only when an end-to-end test asked for it

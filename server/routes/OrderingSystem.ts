@@ -1,16 +1,13 @@
 // Personal centre, WeChat settings, areas, password change and the delivery addresses.
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
 import { goodsById, rowPromotions } from '../catalogue'
-import { fail, field, ok, type ApiReply } from '../http'
+import { unusedCount } from '../coupons'
+import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import { hashPassword } from '../passwords'
 import { accountByKey, customerById, dealerById, newId, type Address, type Area, type State } from '../state'
 
 const PHONE_RE = /^1\d{10}$/
 const PHONE_LENGTH = 11
-
-export function heldCouponCount(s: State, custId: number): number {
-  return Object.values(s.heldCoupons[String(custId)] ?? {}).reduce((n, c) => n + c, 0)
-}
 
 function personalCenter(ctx: SignedInContext): ApiReply {
   const s = ctx.state
@@ -21,7 +18,7 @@ function personalCenter(ctx: SignedInContext): ApiReply {
     FParentName: dealerById(s, customer.FParentID)?.FName ?? '',
     FSalesmanName: salesman?.FName ?? '',
     FSalesmanPhone: salesman?.FPhone ?? '',
-    FCouponsCount: heldCouponCount(s, customer.FID),
+    FCouponsCount: unusedCount(s, customer.FID),
   })
 }
 
@@ -160,8 +157,35 @@ function goodsDetail(ctx: ApiContext): ApiReply {
   })
 }
 
+const LEDGER_PAGE_SIZE = 15
+const MAX_PAGE_SIZE = 100
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
+
+/** The caller's points movements, newest first, by date range (both days included) and types (none: all). */
+function customerIntegral(ctx: SignedInContext): ApiReply {
+  const d = ctx.data
+  const [start, end] = [field(d, 'StartDate'), field(d, 'EndDate')]
+  if ((start && !DAY_RE.test(start)) || (end && !DAY_RE.test(end))) return fail('日期格式不正确')
+  const raw = d.Types ?? d.types
+  const types = (Array.isArray(raw) ? raw : raw === undefined || raw === '' ? [] : [raw]).map(Number)
+  const rows = ctx.state.ledger
+    .filter(
+      (r) =>
+        r.custId === ctx.session.custId &&
+        (types.length === 0 || types.includes(r.FType)) &&
+        (!start || r.FCreateDate.slice(0, 10) >= start) &&
+        (!end || r.FCreateDate.slice(0, 10) <= end),
+    )
+    .sort((a, b) => b.FCreateDate.localeCompare(a.FCreateDate))
+  const size = wholeNumber(field(d, 'pageSize'), LEDGER_PAGE_SIZE, MAX_PAGE_SIZE)
+  const index = wholeNumber(field(d, 'pageIndex'), 1)
+  const page = rows.slice((index - 1) * size, index * size).map(({ custId: _c, ...row }) => row)
+  return ok({ data: page, total: rows.length })
+}
+
 export const orderingSystemRoutes: ApiRoute[] = [
   { method: 'GET', path: '/api/OrderingSystem/GetAppGoodsDetail', public: true, handle: goodsDetail },
+  { method: 'POST', path: '/api/OrderingSystem/GetCustomerIntegral', handle: customerIntegral },
   { method: 'POST', path: '/api/OrderingSystem/GetPersonalCenter', handle: personalCenter },
   { method: 'GET', path: '/api/OrderingSystem/GetWeixinSetting', public: true, handle: (ctx) => ok(ctx.state.weixinSettings) },
   { method: 'GET', path: '/api/OrderingSystem/GetAreaList', public: true, handle: areaList },

@@ -15,7 +15,10 @@ import {
 } from '../cart'
 import { goodsById, NO_BILL, type UnitType } from '../catalogue'
 import { submitOrder } from '../checkout'
-import { fail, field, hasField, isRecord, ok, type ApiReply, type Fields } from '../http'
+import { couponItem, queryHeld } from '../coupons'
+import { submitGift } from '../points'
+import { addressesOf } from './OrderingSystem'
+import { fail, field, hasField, isRecord, ok, wholeNumber, type ApiReply, type Fields } from '../http'
 
 const WHOLE = /^\d+$/
 const UNIT_CODES: Record<string, UnitType> = { '': 0, '0': 0, '1': 1, '2': 2 }
@@ -95,9 +98,39 @@ function toggleFavourite(ctx: SignedInContext): ApiReply {
   return ok(!had, had ? '已取消收藏' : '收藏成功')
 }
 
+const COUPON_PAGE_SIZE = 20
+const MAX_PAGE_SIZE = 100
+
+/** The caller's held coupons under the list's conditions, a page at a time. */
+function queryCoupons(ctx: SignedInContext): ApiReply {
+  const body = isRecord(ctx.body) ? ctx.body : {}
+  const conditions = Array.isArray(body.Conditions) ? body.Conditions.filter(isRecord) : []
+  const found = queryHeld(
+    ctx.state,
+    ctx.session.custId,
+    conditions.map((c) => ({ Key: field(c, 'Key'), Operator: Number(field(c, 'Operator')), Value: field(c, 'Value') })),
+  )
+  if (typeof found === 'string') return fail(found)
+  const size = wholeNumber(field(body, 'PageSize'), COUPON_PAGE_SIZE, MAX_PAGE_SIZE)
+  const index = wholeNumber(field(body, 'PageIndex'), 1)
+  const page = found.slice((index - 1) * size, index * size)
+  return ok({ data: page.map(({ c, h }) => couponItem(c, h)), total: found.length })
+}
+
+/** A points exchange: the caller's address, the lines of one redeem type, enough points and stock. */
+function submitGiftOrder(ctx: SignedInContext): ApiReply {
+  if (!isRecord(ctx.body)) return fail('请求数据格式错误')
+  const b = ctx.body
+  const addressId = addressesOf(ctx.state, ctx.session.custId).find((a) => String(a.FID) === field(b, 'FAddressID'))?.FID
+  const lines = Array.isArray(b.Goods) ? b.Goods.filter(isRecord) : []
+  const r = submitGift(ctx.state, ctx.session.custId, { addressId, redeemType: Number(field(b, 'RedeemType')), lines }, new Date())
+  return 'error' in r ? fail(r.error) : ok(r.record.FGUID, '兑换成功')
+}
+
 const CART = '/api/SaleOrder/ShoppingCart'
 
 export const saleOrderRoutes: ApiRoute[] = [
+  { method: 'POST', path: '/api/SaleOrder/QueryCouponsItems', handle: queryCoupons },
   { method: 'POST', path: `${CART}/Add`, handle: add },
   { method: 'POST', path: `${CART}/GetList`, handle: (ctx) => ok(cartSnapshot(ctx.state, ctx.session.custId)) },
   { method: 'POST', path: `${CART}/GetWxShoppingCart`, handle: (ctx) => ok(groupedCart(ctx.state, ctx.session.custId, Date.now())) },
@@ -111,4 +144,5 @@ export const saleOrderRoutes: ApiRoute[] = [
   { method: 'POST', path: `${CART}/GetShoppingCartOptionalBill`, handle: (ctx) => ok(ctx.state.optionalBills) },
   { method: 'POST', path: `${CART}/WxSubmitOrder`, handle: wxSubmitOrder },
   { method: 'POST', path: `${CART}/AddFavorite`, handle: toggleFavourite },
+  { method: 'POST', path: `${CART}/SubmitGiftOrder`, handle: submitGiftOrder },
 ]

@@ -4,6 +4,8 @@ import type { ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import { yuan } from '../money'
 import { billOf, billsOf, dateTimeText, SALE_OUT_BILL, saleOutView, type Bill } from '../orders'
+import { EXCHANGE_BILL, type ExchangeRecord } from '../points'
+import { customerById, dealerById, type State } from '../state'
 
 const MAX_PAGE_SIZE = 100
 const NOT_FOUND = '订单不存在'
@@ -12,8 +14,51 @@ const DATE_RE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
 const STATE_OF_FILTER: Record<string, number> = { '1': 0, '2': 1, '3': 2 }
 
 function view(ctx: SignedInContext): ApiReply {
-  const b = billOf(ctx.state, ctx.session.custId, field(ctx.data, 'guid'), SALE_OUT_BILL)
-  return b ? ok(saleOutView(ctx.state, b)) : fail(NOT_FOUND)
+  const guid = field(ctx.data, 'guid')
+  const b = billOf(ctx.state, ctx.session.custId, guid, SALE_OUT_BILL)
+  if (b) return ok(saleOutView(ctx.state, b))
+  const r = ctx.state.exchangeRecords.find((x) => x.FGUID === guid && x.custId === ctx.session.custId)
+  return r ? ok(exchangeView(ctx.state, r)) : fail(NOT_FOUND)
+}
+
+function exchangeView(s: State, r: ExchangeRecord, withGoods = true) {
+  const { custId, FAddressID: _a, Goods, ...rest } = r
+  const customer = customerById(s, custId)!
+  return {
+    ...rest,
+    FBillTypeID: EXCHANGE_BILL,
+    FCustName: customer.FName,
+    FDealerName: dealerById(s, customer.FParentID)?.FName ?? '',
+    ...(withGoods ? { Goods } : {}),
+  }
+}
+
+// The exchange list's state menu: 1 待核销, 2 已核销, 3 已关闭 (whatever the state), -1 all.
+function exchangeStateTest(code: string): (r: ExchangeRecord) => boolean {
+  if (code === '3') return (r) => r.FIsClose === 1
+  if (code === '1' || code === '2') return (r) => r.FIsClose === 0 && r.FState === Number(code)
+  return () => false
+}
+
+function exchangePage(ctx: SignedInContext, start: string, endText: string): ApiReply {
+  const d = ctx.data
+  // The records list names its customer; an empty id would be every customer's.
+  if (field(d, 'FCustId') === '') return fail('缺少客户')
+  const raw = d.States ?? d.states
+  const codes = (Array.isArray(raw) ? raw : [raw]).map((v) => String(v ?? '').trim()).filter((v) => v !== '')
+  const all = codes.length === 0 || codes.includes('-1')
+  const tests = codes.map(exchangeStateTest)
+  const rows = ctx.state.exchangeRecords
+    .filter(
+      (r) =>
+        r.custId === ctx.session.custId &&
+        (all || tests.some((t) => t(r))) &&
+        (!start || r.FCreateDate >= start) &&
+        (!endText || r.FCreateDate <= endText),
+    )
+    .sort((a, b) => (field(d, 'orderDir').toLowerCase() === 'asc' ? 1 : -1) * a.FCreateDate.localeCompare(b.FCreateDate))
+  const page = pageOf(rows, field(d, 'pageindex'), field(d, 'pagesize'), 30)
+  return ok({ data: page.map((r) => exchangeView(ctx.state, r, false)), total: rows.length })
 }
 
 /** One page of rows, the page size capped. */
@@ -34,9 +79,11 @@ function pageList(ctx: SignedInContext): ApiReply {
   const [start, end] = [field(d, 'StartDate'), field(d, 'EndDate')]
   if ((start && !DATE_RE.test(start)) || (end && !DATE_RE.test(end))) return fail('日期格式不正确')
   const typeId = Number(field(d, 'BillTypeID') || SALE_OUT_BILL)
+  const endOfDay = end.length === 10 ? `${end} 23:59:59` : end
+  if (typeId === EXCHANGE_BILL) return exchangePage(ctx, start, endOfDay)
   const states = field(d, 'States')
   const wanted = states === '' || states === '-1' ? undefined : (STATE_OF_FILTER[states] ?? -1)
-  const endText = end.length === 10 ? `${end} 23:59:59` : end
+  const endText = endOfDay
   const rows = billsOf(ctx.state, ctx.session.custId, typeId).filter(
     (b) =>
       (wanted === undefined || b.FState === wanted) &&

@@ -1,5 +1,6 @@
 // Dealer settings, message templates and the dealer coupons offered for claiming.
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
+import { copiesOf, giveCoupon, holdsUnused } from '../coupons'
 import { fail, field, ok, type ApiReply } from '../http'
 import { customerById, dealerById, defaultDealer, type Coupon, type State } from '../state'
 
@@ -26,7 +27,7 @@ function offered(s: State, c: Coupon, custId: number) {
   const { FDealerID, FGoodsTypeIDs: _types, FGoodsIDs: _goods, ...coupon } = c
   return {
     ...coupon,
-    FIsNoUse: (s.heldCoupons[String(custId)]?.[c.FGUID] ?? 0) > 0,
+    FIsNoUse: holdsUnused(s, custId, c.FGUID),
     FDealerName: dealerById(s, FDealerID)?.FName ?? '',
   }
 }
@@ -43,12 +44,9 @@ function receiveCoupon(ctx: SignedInContext): ApiReply {
   const coupon = s.coupons.find((c) => c.FGUID === guid && c.FDealerID === dealerOf(ctx))
   if (!coupon) return fail('优惠券不存在')
   if (coupon.FState !== 2) return fail('该优惠券已失效')
-  const held = (s.heldCoupons[String(ctx.session.custId)] ??= {})
-  const count = held[guid] ?? 0
   // Copies already used on orders count against the limit too.
-  const used = s.usedCoupons[String(ctx.session.custId)]?.[guid] ?? 0
-  if (count + used >= coupon.FCountLimit) return fail('您已领取过该优惠券')
-  held[guid] = count + 1
+  if (copiesOf(s, ctx.session.custId, guid) >= coupon.FCountLimit) return fail('您已领取过该优惠券')
+  giveCoupon(s, { custId: ctx.session.custId, coupon: guid })
   return ok(null, '领取成功')
 }
 

@@ -70,6 +70,9 @@ export interface CouponItem {
   FMemo?: string
   FStartDate?: string
   FEndDate?: string
+  /** Number of the order that used it; empty while unused. */
+  FBillNO?: string
+  FUseDate?: string
   [field: string]: unknown
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, $off, $on, $once, createEventChannelPair, resetEventBus } from './events'
+import { $emit, $emitSticky, $off, $on, $once, createEventChannelPair, resetEventBus } from './events'
 
 afterEach(() => resetEventBus())
 
@@ -38,6 +38,37 @@ describe('app-wide bus', () => {
     $on('updateAddres', after)
     $emit('updateAddres', { addressItem: {} })
     expect(after).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('sticky send', () => {
+  it('keeps the latest send while nobody listens and hands it once to the next listener', () => {
+    $emitSticky('coupon', { FGUID: 'a' })
+    $emitSticky('coupon', { FGUID: 'b' })
+    const first = vi.fn()
+    const second = vi.fn()
+    $on('coupon', first)
+    $on('coupon', second)
+    expect(first.mock.calls).toEqual([[{ FGUID: 'b' }]])
+    expect(second).not.toHaveBeenCalled()
+  })
+
+  it('goes straight to listeners that are there, keeping nothing', () => {
+    const heard = vi.fn()
+    $on('coupon', heard)
+    $emitSticky('coupon', 1)
+    $off('coupon', heard)
+    const later = vi.fn()
+    $on('coupon', later)
+    expect(heard.mock.calls).toEqual([[1]])
+    expect(later).not.toHaveBeenCalled()
+  })
+
+  it('leaves a plain send unkept', () => {
+    $emit('coupon', 1)
+    const later = vi.fn()
+    $once('coupon', later)
+    expect(later).not.toHaveBeenCalled()
   })
 })
 

@@ -56,12 +56,23 @@ class ListenerTable {
 }
 
 const bus = new ListenerTable()
+/** The latest sticky send of each event that nobody heard yet. */
+const held = new Map<string, unknown[]>()
+
+function handHeld(name: string): void {
+  const args = held.get(name)
+  if (!args) return
+  held.delete(name)
+  bus.fire(name, args)
+}
 
 export function $on(name: string, cb: Listener): void {
   bus.add(name, cb, false)
+  handHeld(name)
 }
 export function $once(name: string, cb: Listener): void {
   bus.add(name, cb, true)
+  handHeld(name)
 }
 /** Without a callback removes every listener of the event. */
 export function $off(name: string, cb?: Listener): void {
@@ -70,9 +81,20 @@ export function $off(name: string, cb?: Listener): void {
 export function $emit(name: string, ...args: unknown[]): void {
   bus.fire(name, args)
 }
-/** Drops every bus listener; for tests. */
+/**
+ * Like $emit, but when nobody listens yet the latest send is kept and handed once to the next
+ * listener: a page opened just before the send may still be loading its screen.
+ */
+export function $emitSticky(name: string, ...args: unknown[]): void {
+  if (bus.has(name)) {
+    held.delete(name)
+    bus.fire(name, args)
+  } else held.set(name, args)
+}
+/** Drops every bus listener and held send; for tests. */
 export function resetEventBus(): void {
   bus.clear()
+  held.clear()
 }
 
 /** One side of a channel between an opener and the page it opened. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayRange, endOfYear, formatServerDateTime, relativeRange, startOfYear, type RelativeRange } from './dateRange'
+import { calendarRange, dayRange, endOfYear, formatServerDateTime, parseServerTime, relativeRange, startOfYear, type RelativeRange } from './dateRange'
 
 // Local times: the ranges are the device's own days.
 const at = (y: number, m: number, d: number, h = 10, mi = 30) => new Date(y, m - 1, d, h, mi, 15)
@@ -59,5 +59,38 @@ describe('formatServerDateTime', () => {
     [undefined, ''],
   ])('%s → %s', (input, shown) => {
     expect(formatServerDateTime(input)).toBe(shown)
+  })
+})
+
+describe('calendarRange', () => {
+  // 2026-12-27 is a Sunday: the last day of its ISO week.
+  const SUNDAY = new Date(2026, 11, 27, 15, 0, 0)
+  it.each([
+    ['today on a Sunday', SUNDAY, 'today', ['2026-12-27', '2026-12-27']],
+    ['this week on a Sunday', SUNDAY, 'thisWeek', ['2026-12-21', '2026-12-27']],
+    ['last week on a Sunday', SUNDAY, 'lastWeek', ['2026-12-14', '2026-12-20']],
+    ['this week on a Monday', new Date(2026, 11, 21, 0, 0, 1), 'thisWeek', ['2026-12-21', '2026-12-27']],
+    ['yesterday on 1 March', new Date(2024, 2, 1), 'yesterday', ['2024-02-29', '2024-02-29']],
+    ['last month on 30 April', new Date(2026, 3, 30), 'lastMonth', ['2026-03-01', '2026-03-31']],
+    ['last month on 15 March of a leap year', new Date(2024, 2, 15), 'lastMonth', ['2024-02-01', '2024-02-29']],
+    ['last month on 10 January', new Date(2026, 0, 10), 'lastMonth', ['2025-12-01', '2025-12-31']],
+    ['this month in February', new Date(2026, 1, 3), 'thisMonth', ['2026-02-01', '2026-02-28']],
+    ['this year', new Date(2026, 5, 15), 'thisYear', ['2026-01-01', '2026-12-31']],
+    ['all time', SUNDAY, 'all', ['', '']],
+  ] as const)('%s', (_name, now, kind, [StartDate, EndDate]) => {
+    expect(calendarRange(kind, now)).toEqual({ StartDate, EndDate })
+  })
+})
+
+describe('parseServerTime', () => {
+  it.each([
+    ['2025-06-01T08:30:00', new Date(2025, 5, 1, 8, 30, 0)],
+    ['2025/6/1 8:05', new Date(2025, 5, 1, 8, 5, 0)],
+    ['2025-06-01', new Date(2025, 5, 1)],
+    ['', null],
+    ['soon', null],
+    [null, null],
+  ])('reads %j as local time', (text, expected) => {
+    expect(parseServerTime(text)).toEqual(expected)
   })
 })

@@ -96,3 +96,68 @@ export function formatServerDateTime(value: unknown): string {
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
   return `${y}-${pad(Number(mo))}-${pad(Number(d))} ${pad(Number(h))}:${pad(Number(mi))}:${pad(Number(s))}`
 }
+
+// ---- date-only ranges of the filter bars: ISO weeks (Monday to Sunday) and the year ----
+
+/** A local date as "YYYY-MM-DD"; '' for an invalid date. */
+export function formatDate(d: Date): string {
+  if (Number.isNaN(d.getTime())) return ''
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Monday of the ISO week holding `d`. */
+export function startOfIsoWeek(d: Date): Date {
+  // getDay(): Sunday 0 … Saturday 6; Sunday ends the ISO week, six days after its Monday.
+  return startOfDay(addDays(d, -((d.getDay() + 6) % DAYS_IN_WEEK)))
+}
+export function endOfIsoWeek(d: Date): Date {
+  return endOfDay(addDays(startOfIsoWeek(d), DAYS_IN_WEEK - 1))
+}
+
+export type CalendarRange = RelativeRange | 'thisYear'
+
+/** First and last calendar day of a range at `now`, as "YYYY-MM-DD"; weeks are ISO weeks. */
+export function calendarRange(kind: CalendarRange, now: Date): DateRangeText {
+  const days = (first: Date, last: Date = first): DateRangeText => ({ StartDate: formatDate(first), EndDate: formatDate(last) })
+  switch (kind) {
+    case 'all':
+      return { ...NO_RANGE }
+    case 'today':
+      return days(now)
+    case 'yesterday':
+      return days(addDays(now, -1))
+    case 'thisWeek':
+      return days(startOfIsoWeek(now), endOfIsoWeek(now))
+    case 'lastWeek': {
+      const before = addDays(now, -DAYS_IN_WEEK)
+      return days(startOfIsoWeek(before), endOfIsoWeek(before))
+    }
+    case 'thisMonth':
+      return days(startOfMonth(now), endOfMonth(now))
+    case 'lastMonth': {
+      const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+      return days(startOfMonth(before), endOfMonth(before))
+    }
+    case 'thisYear':
+      return days(startOfYear(now), endOfYear(now))
+  }
+}
+
+/**
+ * A server date-time text ("2025-06-01T08:00:00", "2025/6/1 8:00") read as local time, as the
+ * server writes it; null when it is no date.
+ */
+export function parseServerTime(value: unknown): Date | null {
+  if (value === null || value === undefined || value === '') return null
+  const m = SERVER_DATE_TIME.exec(String(value).trim())
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** A server date-time text's date as "YYYY-MM-DD"; '' when there is no date. */
+export function serverDate(value: unknown): string {
+  const d = parseServerTime(value)
+  return d ? formatDate(d) : ''
+}

@@ -1,0 +1,60 @@
+// What the rewards e2e files share: a record of every toast shown, the request log by path, the
+// test hook that plays widgets not on the screen, and scrolling a list to its end.
+import type { Page } from 'playwright-core'
+import { api, type LoggedRequest } from './fixtures'
+
+export const WAIT = { timeout: 10_000 }
+/** Reaches of a list's bottom closer together than this are dropped. */
+export const PAGING_GUARD_MS = 500
+
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    let last = ''
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
+      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
+      if (shown && text && text !== last) seen.push(text)
+      last = shown ? text : ''
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+export async function requests(path: string): Promise<LoggedRequest[]> {
+  return (await api.log()).filter((r) => r.path.toLowerCase() === path.toLowerCase())
+}
+
+export async function lastBody(path: string): Promise<Record<string, unknown>> {
+  return ((await requests(path)).at(-1)?.body ?? {}) as Record<string, unknown>
+}
+
+/** Asks the app to lay its test calls on the window before it starts. */
+export async function installTestHook(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __helanTestHook__: object }).__helanTestHook__ = {}
+  })
+}
+
+type Hook = { emitSticky(name: string, ...args: unknown[]): void; navigateTo(url: string): Promise<unknown> }
+
+/** Does what the home page's coupon widget does with a tapped card: push the details, send the coupon 500 ms later. */
+export async function openCouponLikeWidget(page: Page, coupon: unknown): Promise<void> {
+  await page.evaluate((c) => {
+    const hook = (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__
+    void hook.navigateTo('/pages/user/coupon/details')
+    setTimeout(() => hook.emitSticky('coupon', c), 500)
+  }, coupon)
+}
+
+/** Scrolls an element to its end, as a finger would; waits out the paging guard first. */
+export async function scrollToEnd(page: Page, selector: string): Promise<void> {
+  await page.waitForTimeout(PAGING_GUARD_MS + 50)
+  await page.locator(selector).first().evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}

@@ -1,0 +1,77 @@
+// Draws the rewards screens' static images into src/static/: the coupon picture, the plus, minus and
+// points icons, the header arrow and the header backgrounds. Run: npx tsx scripts/makeRewardImages.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { encodePng, type Rgba } from '../server/png'
+
+const OUT = fileURLToPath(new URL('../src/static/', import.meta.url))
+const SUPERSAMPLE = 4
+const RED: Rgba = [247, 72, 52, 255]
+const WHITE: Rgba = [255, 255, 255, 255]
+const GOLD: Rgba = [255, 184, 0, 255]
+const NONE: Rgba = [0, 0, 0, 0]
+
+type Paint = (x: number, y: number) => Rgba
+
+/** Anti-aliased: each pixel averages SUPERSAMPLE² samples of the paint. */
+function draw(name: string, w: number, h: number, paint: Paint): void {
+  const png = encodePng(w, h, (px, py) => {
+    const sum = [0, 0, 0, 0]
+    for (let i = 0; i < SUPERSAMPLE; i++)
+      for (let j = 0; j < SUPERSAMPLE; j++) {
+        const c = paint(px + (i + 0.5) / SUPERSAMPLE, py + (j + 0.5) / SUPERSAMPLE)
+        for (let k = 0; k < 4; k++) sum[k] += c[k]
+      }
+    return sum.map((v) => Math.round(v / SUPERSAMPLE ** 2)) as Rgba
+  })
+  const file = OUT + name
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, png)
+}
+
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const inRect = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) => x >= x0 && x <= x1 && y >= y0 && y <= y1
+
+// Plus and minus: a red disc with a white bar (and a second one for plus).
+const S = 48
+draw('icon14.png', S, S, (x, y) => {
+  if (!inCircle(x, y, 24, 24, 22)) return NONE
+  return inRect(x, y, 12, 21, 36, 27) || inRect(x, y, 21, 12, 27, 36) ? WHITE : RED
+})
+draw('icon15.png', S, S, (x, y) => {
+  if (!inCircle(x, y, 24, 24, 22)) return NONE
+  return inRect(x, y, 12, 21, 36, 27) ? WHITE : RED
+})
+// Points: a gold coin with a white ring.
+draw('icon16.png', 32, 32, (x, y) => {
+  if (!inCircle(x, y, 16, 16, 15)) return NONE
+  return inCircle(x, y, 16, 16, 10) && !inCircle(x, y, 16, 16, 7.5) ? WHITE : GOLD
+})
+// The header link arrow: a white chevron pointing right.
+draw('arrow.png', 24, 24, (x, y) => {
+  const d1 = Math.abs(y - 12 - (x - 14)) / Math.SQRT2
+  const d2 = Math.abs(y - 12 + (x - 14)) / Math.SQRT2
+  const upper = y <= 12 && x >= 6 && x <= 16 && d2 <= 1.6
+  const lower = y >= 12 && x >= 6 && x <= 16 && d1 <= 1.6
+  return upper || lower ? WHITE : NONE
+})
+// A coupon ticket: red with two notches and a dashed line.
+draw('image/quan.png', 160, 160, (x, y) => {
+  if (!inRect(x, y, 8, 40, 152, 120)) return NONE
+  if (inCircle(x, y, 8, 80, 10) || inCircle(x, y, 152, 80, 10)) return NONE
+  if (x > 104 && x < 107 && Math.floor(y / 8) % 2 === 0) return WHITE
+  if (inCircle(x, y, 56, 80, 22) && !inCircle(x, y, 56, 80, 16)) return WHITE
+  return RED
+})
+// Header backgrounds: red to orange, with soft rings on the right.
+function header(name: string, w: number, h: number): void {
+  draw(name, w, h, (x, y) => {
+    const t = x / w
+    const base: Rgba = [247 + t * 8, 72 + t * 60, 52 + t * 10, 255]
+    const ring = inCircle(x, y, w * 0.85, h * 0.2, h * 0.7) && !inCircle(x, y, w * 0.85, h * 0.2, h * 0.55)
+    return ring ? ([Math.min(255, base[0] + 8), Math.min(255, base[1] + 30), Math.min(255, base[2] + 30), 255] as Rgba) : base
+  })
+}
+header('image/mall_bg.png', 375, 150)
+header('image/integral_bg.png', 375, 160)
