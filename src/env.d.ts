@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_FONT_URL?: string
   readonly VITE_APP_TYPE?: string
   readonly VITE_WX_APPID?: string
+  /** Where the run-time settings file is read from; default app-settings.json beside index.html. */
+  readonly VITE_SETTINGS_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -11,6 +11,8 @@ export interface HttpRequest {
   data?: unknown
   bodyType?: 'json' | 'form'
   timeout?: number // ms, default 60000
+  /** GET only: no headers of our own, so a call to another origin stays a simple request (no preflight). */
+  plain?: boolean
 }
 export interface HttpResponse {
   statusCode: number
@@ -144,7 +146,8 @@ export function httpRequest(r: HttpRequest): Promise<HttpResponse> {
   if (method === 'GET') {
     const contentType = r.bodyType === 'form' ? FORM_TYPE : JSON_TYPE
     const url = appendQuery(r.url, encodePairs(r.data))
-    return send({ url, method, headers: mergeHeaders({ 'Content-Type': contentType }, r.headers), data: r.data }, r.timeout, 'request')
+    const headers = r.plain ? { ...r.headers } : mergeHeaders({ 'Content-Type': contentType }, r.headers)
+    return send({ url, method, headers, data: r.data }, r.timeout, 'request')
   }
   const { body, contentType } = encodeBody(r)
   return send(

@@ -6,6 +6,8 @@ import { setPermissionsAdapter, createBrowserPermissions } from './adapters/perm
 import { setImageChooserAdapter, createBrowserImageChooser } from './adapters/imageChooser'
 import { setPrivacyAdapter, createBrowserPrivacy } from './adapters/privacy'
 import { setScannerAdapter, createBrowserScanner } from './adapters/scanner'
+import { setRecorderAdapter, createBrowserRecorder } from './adapters/recorder'
+import { setSocketAdapter, createBrowserSocket } from './socket'
 
 /** The storage keys that hold the privacy consent; withdrawing it removes them. */
 export const CONSENT_KEYS = ['firstEnter']
@@ -18,6 +20,8 @@ export function installPlatformServices(app: App): void {
   setPermissionsAdapter(createBrowserPermissions())
   setImageChooserAdapter(createBrowserImageChooser())
   setScannerAdapter(createBrowserScanner())
+  setRecorderAdapter(createBrowserRecorder())
+  setSocketAdapter(createBrowserSocket())
   // Unmounting stops the screens' timers and polls before the page is blanked.
   setPrivacyAdapter(createBrowserPrivacy({ consentKeys: CONSENT_KEYS, beforeQuit: () => app.unmount() }))
 }

@@ -8,6 +8,7 @@ import type { ChooseImageOptions, ChooseImageResult, ImageChooserAdapter } from 
 import type { PrivacyAdapter } from './privacy'
 import { rememberChosenFile } from './chosenFiles'
 import { CameraUnavailableError, type ScanEvent, type ScannerAdapter } from './scanner'
+import type { SocketAdapter, SocketData } from '../socket'
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
 
@@ -131,4 +132,56 @@ export function createScannerDouble() {
     running: () => views.size,
     counts: () => ({ started, stopped }),
   }
+}
+
+/** One scripted socket: what the client sent, and the server's side to drive. */
+export interface FakeSocket {
+  url: string
+  headers: Record<string, string>
+  sent: Array<SocketData | ArrayBufferView>
+  closedByClient: boolean
+  receive(text: string): void
+  receiveBinary(data: ArrayBuffer): void
+  /** The server closes; the client hears it. */
+  serverClose(code?: number, reason?: string): void
+}
+
+/** Sockets open at once unless `refuseNext` was called; a client close is heard as code 1000. */
+export function createSocketDouble(sendsHandshakeHeaders = false) {
+  const sockets: FakeSocket[] = []
+  let refuse: Error | undefined
+  const adapter: SocketAdapter = {
+    sendsHandshakeHeaders,
+    async connect(o) {
+      if (refuse) {
+        const err = refuse
+        refuse = undefined
+        throw err
+      }
+      let closed = false
+      const hear = (code: number, reason: string) => {
+        if (closed) return
+        closed = true
+        o.onClose(code, reason)
+      }
+      const s: FakeSocket = {
+        url: o.url,
+        headers: { ...o.headers },
+        sent: [],
+        closedByClient: false,
+        receive: (text) => !closed && o.onMessage(text, false),
+        receiveBinary: (data) => !closed && o.onMessage(data, true),
+        serverClose: (code = 1006, reason = '') => hear(code, reason),
+      }
+      sockets.push(s)
+      return {
+        send: (data) => void (!closed && s.sent.push(data)),
+        close() {
+          s.closedByClient = true
+          queueMicrotask(() => hear(1000, ''))
+        },
+      }
+    },
+  }
+  return { adapter, sockets, refuseNext: (err = new Error('socket: cannot connect')) => void (refuse = err) }
 }
