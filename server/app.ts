@@ -24,6 +24,7 @@ import { isPaid, markPaid, SALE_OUT_BILL } from './orders'
 import { createTestControls, type StateAction } from './testControls'
 import { GEOCODER_PATH, handleGeocoder } from './geocoder'
 import { registrationRoutes, UPLOAD_PREFIX } from './routes/Registration'
+import { createSpeechService, TOKEN_PATH } from './speech'
 import { existsSync } from 'node:fs'
 
 export interface FakeServerOptions {
@@ -69,9 +70,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
   const settings: FakeSettings = { ...readSettings(), ...o.settings }
   let state: State = seedState('default')!
+  const speech = createSpeechService()
   const reseed = (scenario: string): boolean => {
     const next = seedState(scenario)
-    if (next) state = next
+    if (next) {
+      state = next
+      speech.reset()
+    }
     return next !== undefined
   }
   // The client's payment sheet reports to nobody, so tests say when an order has been paid.
@@ -87,6 +92,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
   const controls = o.testControls ? createTestControls(reseed, SCENARIO_NAMES, {
         'POST pay': pay,
         'POST page': (body) => replaceHomePage(state, body),
+        ...speech.controls,
       }) : undefined
   const staticDir = o.staticDir ? resolve(o.staticDir) : undefined
 
@@ -142,8 +148,12 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
 
     if (path.startsWith('/__test__/')) return controls ? controls.handle(req, res, path) : sendText(res, 404, 'Not Found')
     if (path.startsWith(API_PREFIX) || path.startsWith(LEGACY_PREFIX)) return service(req, res, path, query)
+    if (path === TOKEN_PATH || path === `${TOKEN_PATH}/`) return speech.handleToken(res, query)
     if (path === SETTINGS_PATH && !(staticDir && existsSync(resolve(staticDir, SETTINGS_FILE)))) {
-      return sendJson(res, 200, { map: { geocoderUrl: `${selfOrigin()}${GEOCODER_PATH}`, key: settings.mapKey } })
+      return sendJson(res, 200, {
+        map: { geocoderUrl: `${selfOrigin()}${GEOCODER_PATH}`, key: settings.mapKey },
+        speech: speech.settings(selfOrigin()),
+      })
     }
     if (path === GEOCODER_PATH) return handleGeocoder(res, query, settings.mapKey)
     if (path.startsWith(UPLOAD_PREFIX)) {
@@ -173,6 +183,8 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
     })
   })
 
+  speech.attach(server)
+
   return {
     server,
     listen(port, host = '127.0.0.1') {
@@ -188,6 +200,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
       return new Promise((ok) => {
         server.close(() => ok())
         server.closeAllConnections()
+        speech.closeAll()
       })
     },
   }

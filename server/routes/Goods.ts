@@ -19,6 +19,7 @@ import {
 } from '../catalogue'
 import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import type { State } from '../state'
+import { voiceLines } from '../voiceGoods'
 
 const DEFAULT_PAGE_SIZE = 10
 // The unit chooser asks for 999 rows at once.
@@ -176,9 +177,18 @@ function singlePromotion(ctx: ApiContext): ApiReply {
   return ok(ladders.map((l) => promotionGroup(ctx.state, bill, l, ctx.session?.custId, now)))
 }
 
+// The goods lines a spoken or typed order names, with the quantities read from it.
+function voicePage(ctx: ApiContext): ApiReply {
+  const data = voiceLines(ctx.state, field(ctx.data, 'Key'), Date.now())
+  const pageIndex = wholeNumber(field(ctx.data, 'pageIndex'), 1)
+  const pageSize = wholeNumber(field(ctx.data, 'pageSize'), DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+  return ok({ data: data.slice((pageIndex - 1) * pageSize, pageIndex * pageSize), total: data.length, pageIndex })
+}
+
 export const goodsRoutes: ApiRoute[] = [
   { method: 'POST', path: '/api/Goods/GetPromotionsGoods', public: true, handle: promotionGroups },
   { method: 'POST', path: '/api/Goods/GetPromotionsSingle', public: true, handle: singlePromotion },
+  { method: 'POST', path: '/api/Goods/GetToAPPVoicePageList', handle: voicePage },
   { method: 'POST', path: '/api/Goods/GetAPPPageList', public: true, handle: goodsPage },
   { method: 'POST', path: '/api/Goods/GetAPPTypeList', public: true, handle: (ctx) => ok(ctx.state.catalogue.categories) },
   { method: 'GET', path: '/api/Goods/GetPromotions', public: true, handle: promotionChips },

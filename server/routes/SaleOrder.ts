@@ -4,6 +4,7 @@ import type { ApiRoute, SignedInContext } from '../api'
 import {
   addToCart,
   cartCount,
+  cartOf,
   cartSnapshot,
   deleteLines,
   groupedCart,
@@ -127,11 +128,46 @@ function submitGiftOrder(ctx: SignedInContext): ApiReply {
   return 'error' in r ? fail(r.error) : ok(r.record.FGUID, '兑换成功')
 }
 
+/** One line of the batch add, or the reason to refuse the batch. */
+function readBatchLine(line: unknown): AddRequest | string {
+  if (!isRecord(line)) return '请求数据格式错误'
+  const d = line as Fields
+  const qty = field(d, 'FQty')
+  if (!WHOLE.test(qty) || Number(qty) > MAX_LINE_QTY) return MSG.badQty
+  const goodsId = field(d, 'FGoodsId')
+  if (!WHOLE.test(goodsId)) return MSG.delisted
+  const unitType = UNIT_CODES[field(d, 'FUnitType')]
+  if (unitType === undefined) return MSG.badUnit
+  const sku = field(d, 'FSkuID')
+  if (sku !== '' && !WHOLE.test(sku)) return MSG.badSku
+  return { goodsId: Number(goodsId), unitType, skuId: Number(sku), qty: Number(qty), isup: field(d, 'isup') !== 'false', note: field(d, 'FNote') || undefined }
+}
+
+// The speech goods page's batch: absolute quantities, all lines or none.
+function addCarts(ctx: SignedInContext): ApiReply {
+  if (!Array.isArray(ctx.body) || ctx.body.length === 0) return fail('请求数据格式错误')
+  const lines = ctx.body.map(readBatchLine)
+  const bad = lines.find((l): l is string => typeof l === 'string')
+  if (bad) return fail(bad)
+  const cart = cartOf(ctx.state, ctx.session.custId)
+  const before = cart.map((e) => ({ ...e }))
+  const now = Date.now()
+  for (const req of lines as AddRequest[]) {
+    const r = addToCart(ctx.state, ctx.session.custId, req, now)
+    if ('error' in r) {
+      cart.splice(0, cart.length, ...before)
+      return fail(r.error)
+    }
+  }
+  return ok(cartCount(ctx.state, ctx.session.custId), '添加成功')
+}
+
 const CART = '/api/SaleOrder/ShoppingCart'
 
 export const saleOrderRoutes: ApiRoute[] = [
   { method: 'POST', path: '/api/SaleOrder/QueryCouponsItems', handle: queryCoupons },
   { method: 'POST', path: `${CART}/Add`, handle: add },
+  { method: 'POST', path: `${CART}/AddCarts`, handle: addCarts },
   { method: 'POST', path: `${CART}/GetList`, handle: (ctx) => ok(cartSnapshot(ctx.state, ctx.session.custId)) },
   { method: 'POST', path: `${CART}/GetWxShoppingCart`, handle: (ctx) => ok(groupedCart(ctx.state, ctx.session.custId, Date.now())) },
   { method: 'POST', path: `${CART}/Delete`, handle: remove },
