@@ -285,3 +285,22 @@ export function getWxShoppingCartRequest(custid: Id): Promise<ApiReply<GroupedCa
     ishint: LOADING,
   })
 }
+
+/** One line of the speech page's batch add; members in the order the server reads them. */
+export interface BatchCartLine {
+  FQty: number
+  isup: true
+  FGoodsId: Id
+  FNumber: string
+  FUnitType: UnitType
+  FSkuID: Id
+  FCustID: Id
+  type: 0
+  FNote: string
+  FSaleType: 1
+}
+
+/** The bare array is the body, so no `appId` travels with it. */
+export function shoppingCartAddCarts(lines: BatchCartLine[]): Promise<ApiReply<number>> {
+  return request<number>({ method: 'POST', url: `${CART}/AddCarts`, data: lines, isContentType: false, ishint: '切换中...' })
+}

@@ -197,3 +197,25 @@ export function addFavorite(data: { goodid: number | string; custId: number | st
     ishint: '收藏商品',
   })
 }
+
+/** The goods lines a spoken or typed order names; `Key` is the text. */
+export interface VoiceGoodsQuery {
+  CustID: number | string
+  DealerID: number | string
+  IsShowStockQty: 1
+  Type: 1
+  TypeID: 0
+  Key: string
+  pageIndex: 1
+  pageSize: number
+}
+
+export function getToAPPVoicePageList(query: VoiceGoodsQuery): Promise<ApiReply<GoodsPage>> {
+  return request<GoodsPage>({
+    method: 'POST',
+    url: '/api/Goods/GetToAPPVoicePageList',
+    data: query,
+    isContentType: true,
+    ishint: '切换中...',
+  })
+}

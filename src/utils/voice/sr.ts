@@ -77,6 +77,8 @@ export class RecognitionSession {
         reject(err)
         return
       }
+      // A task still open (its stop not yet answered) gives way to the new one.
+      this.client?.shutdown()
       this.client = client
       this.taskId = client.uuid()
       this.starting = { resolve, reject }
