@@ -31,10 +31,16 @@ export function origin(): string {
 
 let browser: Promise<Browser> | undefined
 const openContexts = new Set<BrowserContext>()
+let extraArgs: string[] = []
+
+/** More browser flags for this test file; call at its top, before the first page opens. */
+export function useLaunchArgs(args: string[]): void {
+  extraArgs = args
+}
 
 /** The browser shared by the tests of this file; launched on first use, closed after the file. */
 export function launch(): Promise<Browser> {
-  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS })
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: [...LAUNCH_ARGS, ...extraArgs] })
   return browser
 }
 

@@ -9,6 +9,7 @@ import type { PrivacyAdapter } from './privacy'
 import { rememberChosenFile } from './chosenFiles'
 import { CameraUnavailableError, type ScanEvent, type ScannerAdapter } from './scanner'
 import type { SocketAdapter, SocketData } from '../socket'
+import type { RecorderAdapter, RecorderHandlers, RecorderOptions } from './recorder'
 
 type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown }
 
@@ -184,4 +185,39 @@ export function createSocketDouble(sendsHandshakeHeaders = false) {
     },
   }
   return { adapter, sockets, refuseNext: (err = new Error('socket: cannot connect')) => void (refuse = err) }
+}
+
+/** A recorder without a microphone: `frame()` hands a frame to the handlers while it records. */
+export function createRecorderDouble() {
+  const starts: RecorderOptions[] = []
+  let recording = false
+  let stops = 0
+  let handlers: RecorderHandlers | undefined
+  const adapter: RecorderAdapter = {
+    create(h) {
+      handlers = h
+      return {
+        start(o) {
+          starts.push(o)
+          recording = true
+          h.onStart?.()
+        },
+        stop() {
+          if (!recording) return
+          recording = false
+          stops += 1
+          h.onStop?.({})
+        },
+      }
+    },
+  }
+  return {
+    adapter,
+    starts,
+    isRecording: () => recording,
+    stops: () => stops,
+    frame(bytes = 4096) {
+      if (recording) handlers?.onFrameRecorded(new ArrayBuffer(bytes))
+    },
+  }
 }

@@ -35,6 +35,8 @@ export function useSpeechInput() {
   const text = ref('')
   const pressed = ref(false)
   const running = ref(false)
+  /** A token was had and the recogniser built. */
+  const ready = ref(false)
   let session: RecognitionSession | null = null
   let starting = false
   // A task whose start was confirmed after the button was let go: closed at once, its text not shown.
@@ -89,6 +91,7 @@ export function useSpeechInput() {
       endTask()
     })
     session = s
+    ready.value = true
   }
 
   async function hold(): Promise<void> {
@@ -134,7 +137,8 @@ export function useSpeechInput() {
     rec.stop()
     session?.shutdown()
     session = null
+    ready.value = false
   }
 
-  return { text, pressed, running, setUp, hold, release, dispose }
+  return { text, pressed, running, ready, setUp, hold, release, dispose }
 }
