@@ -2,6 +2,7 @@
 // repository. They come from app-settings.json beside index.html (VITE_SETTINGS_URL may move it).
 // Anyone who opens the page can read them; deploy keys limited to what the client needs.
 // Nothing here logs the values.
+import { isRecord } from '@/utils/guards'
 import { httpRequest } from './http'
 
 export type RuntimeSettings = {
@@ -13,11 +14,10 @@ const DEFAULT_SETTINGS_URL = 'app-settings.json'
 const TAG = '[platform/runtimeSettings]'
 
 function textFields<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
+  if (!isRecord(value)) return undefined
   const out = {} as Record<K, string>
   for (const k of keys) {
-    const v = record[k]
+    const v = value[k]
     if (typeof v !== 'string' || v.trim() === '') return undefined
     out[k] = v.trim()
   }
@@ -26,12 +26,11 @@ function textFields<K extends string>(value: unknown, keys: readonly K[]): Recor
 
 /** Only complete groups are kept; a group with a field missing counts as absent. */
 export function parseRuntimeSettings(body: unknown): RuntimeSettings {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return {}
-  const b = body as Record<string, unknown>
+  if (!isRecord(body)) return {}
   const out: RuntimeSettings = {}
-  const map = textFields(b.map, ['geocoderUrl', 'key'] as const)
+  const map = textFields(body.map, ['geocoderUrl', 'key'] as const)
   if (map) out.map = map
-  const speech = textFields(b.speech, ['accessKeyId', 'accessKeySecret', 'appKey', 'tokenUrl', 'gatewayUrl'] as const)
+  const speech = textFields(body.speech, ['accessKeyId', 'accessKeySecret', 'appKey', 'tokenUrl', 'gatewayUrl'] as const)
   if (speech) out.speech = speech
   return out
 }

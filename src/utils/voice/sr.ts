@@ -1,6 +1,7 @@
 // The recognition task: StartRecognition, audio frames, StopRecognition, and the service's answers
 // turned into events ("started", "changed", "completed", "failed", "closed").
 import type { SocketData } from '@/platform/socket'
+import { isRecord } from '@/utils/guards'
 import { VoiceEventBus } from './eventbus'
 import { SpeechSocketClient, type SpeechConfig } from './socketClient'
 
@@ -25,8 +26,7 @@ const NAMESPACE = 'SpeechRecognizer'
 function nameOf(text: string): string | undefined {
   try {
     const m: unknown = JSON.parse(text)
-    const header = m && typeof m === 'object' ? (m as { header?: unknown }).header : undefined
-    const name = header && typeof header === 'object' ? (header as { name?: unknown }).name : undefined
+    const name = isRecord(m) && isRecord(m.header) ? m.header.name : undefined
     return typeof name === 'string' ? name : undefined
   } catch {
     return undefined // not JSON: this message only is dropped

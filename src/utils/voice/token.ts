@@ -4,6 +4,7 @@ import { hmacSha1Base64, sha256Hex } from '@/platform/crypto'
 import { httpRequest } from '@/platform/http'
 import { loadRuntimeSettings } from '@/platform/runtimeSettings'
 import { getSecureItem, setSecureItem } from '@/platform/secureStorage'
+import { isRecord } from '@/utils/guards'
 import { newUuid, utcTimestamp } from './ids'
 
 const TAG = '[utils/voice/token]'
@@ -63,10 +64,9 @@ export async function requestSpeechToken(accessKeyId: string, accessKeySecret: s
 }
 
 function isToken(value: unknown): value is SpeechToken {
-  if (!value || typeof value !== 'object') return false
-  const t = value as Record<string, unknown>
-  const expire = t.ExpireTime
-  return typeof t.Id === 'string' && t.Id !== '' && (typeof expire === 'number' || (typeof expire === 'string' && expire !== ''))
+  if (!isRecord(value)) return false
+  const expire = value.ExpireTime
+  return typeof value.Id === 'string' && value.Id !== '' && (typeof expire === 'number' || (typeof expire === 'string' && expire !== ''))
 }
 
 function cachedToken(text: string, now: number): string | undefined {
@@ -98,7 +98,7 @@ export async function getSpeechToken(accessKeyId: string, accessKeySecret: strin
   if (cached) return cached
 
   const res = await requestSpeechToken(accessKeyId, accessKeySecret)
-  const token = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>).Token : undefined
+  const token = isRecord(res.data) ? res.data.Token : undefined
   if (!isToken(token)) throw new Error(`response result invalid: ${JSON.stringify(res.data)}`)
   try {
     await setSecureItem(key, JSON.stringify(token))

@@ -4,6 +4,7 @@ import { recorder, type RecorderOptions } from '@/platform/adapters/recorder'
 import { loadRuntimeSettings } from '@/platform/runtimeSettings'
 import { RecognitionSession } from '@/utils/voice/sr'
 import { getSpeechToken } from '@/utils/voice/token'
+import { isRecord } from '@/utils/guards'
 
 const TAG = '[speechInput]'
 
@@ -21,8 +22,7 @@ function resultOf(message: unknown): string | undefined {
   if (typeof message !== 'string') return undefined
   try {
     const m: unknown = JSON.parse(message)
-    const payload = m && typeof m === 'object' ? (m as { payload?: unknown }).payload : undefined
-    const result = payload && typeof payload === 'object' ? (payload as { result?: unknown }).result : undefined
+    const result = isRecord(m) && isRecord(m.payload) ? m.payload.result : undefined
     return typeof result === 'string' ? result : undefined
   } catch {
     return undefined
