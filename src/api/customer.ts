@@ -1,6 +1,9 @@
 // The customer's account and the dealer's settings: sign-in, personal centre, addresses, points,
 // site, dealer and message settings, reports and smart-form applications.
+import { config } from '@/config'
+import { uploadFile, type HttpResponse } from '@/platform/http'
 import { request } from './request'
+import { getToken } from './session'
 import type {
   ApiReply,
   AreaNode,
@@ -31,6 +34,54 @@ export function getCustVerCode(phone: string): Promise<ApiReply> {
 }
 
 /** The phone number the messenger's authorisation vouches for. */
+// ---- registration ----
+
+/** Sends the registration code; the request shows its own hint instead of the loading text. */
+export function getRegVerCode(phone: string): Promise<ApiReply> {
+  return request({ method: 'GET', url: '/api/OrderingSystem/GetRegVerCode', data: { phone }, ishint: '正在获取验证码' })
+}
+
+/** The registration form, in the order the server reads it. */
+export interface Registration {
+  Name: string
+  Phone: string
+  FParentID: Id
+  Contact: string
+  VerCode: string
+  DoorPhoto: string
+  FInvoiceTax: string
+  FLng: string
+  FLat: string
+  Province: string
+  City: string
+  FAddress: string
+  FPosition: string
+}
+
+const REGISTRATION_FIELDS: ReadonlyArray<keyof Registration> = [
+  'Name', 'Phone', 'FParentID', 'Contact', 'VerCode', 'DoorPhoto', 'FInvoiceTax', 'FLng', 'FLat', 'Province', 'City', 'FAddress', 'FPosition',
+]
+
+/** A verified registration answers the one-use ticket its sign-in needs. */
+export function customerReg(form: Registration): Promise<ApiReply<{ regTicket?: string } | null>> {
+  const data: Record<string, unknown> = {}
+  for (const k of REGISTRATION_FIELDS) data[k] = form[k]
+  return request({ method: 'POST', url: '/api/OrderingSystem/CustomerReg', data, isContentType: true })
+}
+
+/**
+ * Uploads a licence picture for recognition. Not through `request`: no appId, no envelope codes;
+ * the caller reads the body itself.
+ */
+export function uploadBusinessLicense(filePath: string): Promise<HttpResponse> {
+  return uploadFile({
+    url: `${config.app_url}/api/Basic/APPBusinessLicenseFilesUpload`,
+    filePath,
+    name: 'file',
+    headers: { Authorization: getToken() },
+  })
+}
+
 export function getWXPhoneNumber(data: {
   jscode: string
   encryptedData: string

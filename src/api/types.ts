@@ -203,3 +203,5 @@ export type LoginCredentials =
   | { phone: string; vercode: string; isConfirm: 0 }
   | { userName: string; jscode: string; isConfirm: 0; isauthphone: 1 }
   | { userName: string; isauthphone: 1; custId?: string | number; parentID?: string | number }
+  /** Right after a registration: the ticket its verified request answered. */
+  | { userName: string; isauthphone: 1; regTicket: string }
