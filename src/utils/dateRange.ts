@@ -161,3 +161,9 @@ export function serverDate(value: unknown): string {
   const d = parseServerTime(value)
   return d ? formatDate(d) : ''
 }
+
+/** A server date-time's date in the device locale's short form ("2026/12/27" in zh-CN); '' without one. */
+export function localeShortDate(value: unknown): string {
+  const d = parseServerTime(value)
+  return d ? d.toLocaleDateString() : ''
+}
