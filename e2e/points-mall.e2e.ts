@@ -252,6 +252,18 @@ describe('exchange order', () => {
     expect(await requests(GIFT)).toHaveLength(0)
   })
 
+  it('an unreadable basket is an empty one: nothing is sent', async () => {
+    const phone = await start()
+    const { page } = phone
+    await phone.open(ORDER, { goods: '[{"FGoodsID":', Integral: 100, totalNumber: 2, type: 1 })
+    await expect.poll(() => address(page).textContent(), WAIT).toContain('张建国')
+    expect(await order(page).getByTestId('gift-line').count()).toBe(0)
+    await order(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toasts(page), WAIT).toContain('请选择商品！')
+    expect(await requests(GIFT)).toHaveLength(0)
+    phone.expectNoErrors()
+  })
+
   it('shows a refusal in "提示" and keeps everything', async () => {
     const { page } = await toOrder()
     await expect.poll(() => address(page).textContent(), WAIT).toContain('张建国')
