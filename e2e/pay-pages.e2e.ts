@@ -265,6 +265,23 @@ describe('H5 payment page', () => {
     expect(left.searchParams.has('from')).toBe(false)
   })
 
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)//'],
+    ['another origin', 'https://pay.elsewhere.example/back?to=app'],
+    ['the same host on another port', 'http://127.0.0.1:1/#/pages/index/index'],
+    ['a relative path', '/#/pages/user/index/index'],
+    ['no address', ''],
+  ])('brings the customer back to its own pay-success page instead of %s', async (_c, returnUrl) => {
+    const phone = await newPhonePage()
+    const mweb = `${origin()}/app/echo/index.html?prepayid=wx201`
+    const shown = await openPayH5(phone, { mweb_url: mweb, return_Url: returnUrl })
+    const href = (await shown.getByRole('link', { name: '确认支付' }).getAttribute('href')) ?? ''
+    // The payment host address stays as the server sent it.
+    expect(href.startsWith(`${mweb}&redirect_url=`)).toBe(true)
+    const back = new URL(href).searchParams.get('redirect_url')
+    expect(back).toBe(`${origin()}/#/pages/order/pay-success/pay-success?order_id=9`)
+  })
+
   it('stays blank with the server message when the order cannot be paid', async () => {
     const phone = await newPhonePage()
     await signedIn(phone)

@@ -75,3 +75,8 @@ export function measureElement(el: Element | string): ElementRect | null {
 export function getPageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:4173' : location.origin
 }
+
+/** The client's own address up to its routes (origin and path, no fragment). */
+export function getAppBaseAddress(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:4173/' : location.origin + location.pathname
+}

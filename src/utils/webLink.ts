@@ -37,6 +37,11 @@ export function isServerAddress(address: string, base: string): boolean {
   return a !== null && b !== null && a.origin !== 'null' && a.origin === b.origin
 }
 
+/** The client's own address of a route, with the query percent-encoded. */
+export function appPageAddress(base: string, route: string, query: Record<string, unknown> = {}): string {
+  return `${base}#/${route.replace(/^\/+/, '')}${buildQuery(query, true)}`
+}
+
 function text(v: unknown): string {
   if (v === null || v === undefined) return ''
   if (typeof v === 'object') return JSON.stringify(v)

@@ -20,6 +20,9 @@ describe('WebFrame', () => {
     const frame = wrapper.get('iframe')
     expect(frame.attributes('src')).toBe('https://dealer.example.com/app/')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
+    const flags = (frame.attributes('sandbox') ?? '').split(' ')
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']))
+    expect(flags.filter((f) => f.startsWith('allow-top-navigation'))).toEqual([])
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,hi', '/app/relative.html', ''])('shows an empty view for %j', (src) => {
