@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { vantComponents } from './scripts/vantComponents'
 import { vantIconFont } from './scripts/vantIconFont'
+import { serviceWorker } from './scripts/serviceWorker'
 
 // One chunk per screen family: src/pages/<family>/... → pages-<family>, so the sixteen
 // pages/subpackage routes load together on first use. Everything a page chunk imports needs a
@@ -50,7 +51,7 @@ function chunkFor(id: string): string | undefined {
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [vantComponents()], dts: false })],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [vantComponents()], dts: false }), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

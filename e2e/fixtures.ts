@@ -79,12 +79,20 @@ export interface PhonePage {
   expectNoErrors(): void
 }
 
+export interface PhoneOptions {
+  /**
+   * The build's service worker answers from its own copy of the client, out of reach of
+   * `page.route`; only the tests of offline use run it.
+   */
+  serviceWorkers?: 'allow' | 'block'
+}
+
 /**
  * A fresh phone-sized context and page, closed after the test. Concurrent tests pass their test
  * context so that each closes only its own page.
  */
-export async function newPhonePage(test?: Pick<TestContext, 'onTestFinished'>): Promise<PhonePage> {
-  const context = await (await launch()).newContext({ ...PHONE })
+export async function newPhonePage(test?: Pick<TestContext, 'onTestFinished'>, options: PhoneOptions = {}): Promise<PhonePage> {
+  const context = await (await launch()).newContext({ ...PHONE, serviceWorkers: options.serviceWorkers ?? 'block' })
   if (test) test.onTestFinished(() => context.close().catch(() => undefined))
   else openContexts.add(context)
   const page = await context.newPage()

@@ -5,6 +5,7 @@ import { installStores } from '@/stores'
 import { publishGlobals } from '@/utils/globals'
 import { installShell } from '@/platform/shell'
 import { installTestHook } from '@/platform/testHook'
+import { registerServiceWorker } from '@/platform/serviceWorker'
 
 const app = createApp(App)
 installPlatformServices(app) // browser adapters, Vant locale and function-API styles
@@ -13,3 +14,4 @@ publishGlobals(app) // global properties, in their fixed order
 installShell(app) // router, page table and navigation stack; opens the entry page
 app.mount('#app')
 installTestHook() // only when an end-to-end test asked for it
+registerServiceWorker() // keeps the whole build on the phone, so screens open offline

@@ -183,6 +183,69 @@ describe('request outcomes', () => {
     expect([first.state, second.state]).toEqual(['pending', 'pending'])
   })
 
+  it('offline, what a page asked for while opening or showing is sent again at its next show with the network back; a tap is not', async () => {
+    const { PageInstance } = await import('@/platform/shell/pageInstance')
+    const record = { route: 'pages/x/list', title: '', customBar: false, barBackground: '', barTextColor: '#000000' as const, pullDownRefresh: false, subpackage: false }
+    const page = new PageInstance({ id: 1, key: 'k1', record, options: {}, pos: 0 })
+    let load!: ReturnType<typeof track>
+    let shown: ReturnType<typeof track> | undefined
+    page.addHook('load', () => (load = track(request({ url: '/api/list' }))))
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    page.activate()
+    page.screenMounted()
+    const tap = track(request({ url: '/api/add', method: 'POST' }))
+    await flush()
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+
+    // Shown again while still offline: nothing yet.
+    page.deactivate()
+    page.activate()
+    await flush()
+    expect(h.httpRequest).not.toHaveBeenCalled()
+
+    // The network returns while it is hidden: sent at the next show, once.
+    page.deactivate()
+    h.getNetworkType.mockResolvedValue({ networkType: 'wifi' })
+    await flush()
+    expect(h.httpRequest).not.toHaveBeenCalled()
+    h.httpRequest.mockResolvedValue(reply({ success: true, code: 0, msg: '', response: [1] }))
+    page.activate()
+    await flush()
+    page.deactivate()
+    page.activate()
+    await flush()
+    expect(h.httpRequest.mock.calls.map(([r]) => r.url)).toEqual(['https://srv.test/api/list'])
+    expect(load.state).toBe('resolved')
+    expect(tap.state).toBe('pending')
+
+    // A show hook's call, offline, waits for the next show too; the network's return alone sends nothing.
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    page.addHook('show', () => (shown ??= track(request({ url: '/api/count' }))))
+    page.deactivate()
+    page.activate()
+    await flush()
+    h.getNetworkType.mockResolvedValue({ networkType: 'wifi' })
+    await flush()
+    expect(h.httpRequest).toHaveBeenCalledTimes(1)
+    page.deactivate()
+    page.activate()
+    await flush()
+    expect(h.httpRequest.mock.calls.map(([r]) => r.url)).toEqual(['https://srv.test/api/list', 'https://srv.test/api/count'])
+    expect(shown?.state).toBe('resolved')
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+
+    // A closed page drops what it waited for.
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    page.addHook('hide', () => void request({ url: '/api/left' }))
+    page.deactivate()
+    await flush()
+    page.close()
+    h.getNetworkType.mockResolvedValue({ networkType: 'wifi' })
+    page.activate()
+    await flush()
+    expect(h.httpRequest).toHaveBeenCalledTimes(2)
+  })
+
   it('cancelling the offline notice stays on the page', async () => {
     h.getNetworkType.mockResolvedValue({ networkType: 'none' })
     h.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })

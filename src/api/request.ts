@@ -2,6 +2,8 @@
 import { config } from '@/config'
 import { httpRequest, type HttpMethod, type HttpResponse } from '@/platform/http'
 import { getNetworkType } from '@/platform/network'
+import { hookPage } from '@/platform/lifecycle'
+import { retryWhenBack, showOfflineNotice } from '@/platform/offline'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { reLaunch } from '@/platform/navigation'
 import { getToken, reportSignInLost } from './session'
@@ -18,8 +20,7 @@ const SIGN_IN_CODES = new Set([10002, 10003])
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 const JSON_TYPE = 'application/json; charset=utf-8'
 
-// Run-wide state: the offline notice shows once; one indicator serves every open call.
-let offlineNoticeShown = false
+// Run-wide state: one indicator serves every open call (the offline notice's flag is platform/offline's).
 let openLoads = 0
 let signInModalOpen = false
 
@@ -81,12 +82,9 @@ function endLoading(shown: boolean): void {
   if (openLoads === 0) hideLoading()
 }
 
-function noticeOffline(): void {
-  if (offlineNoticeShown) return
-  offlineNoticeShown = true
-  void showModal({ title: '网络提示', content: '当前无网络连接', confirmText: '刷新网络' }).then((r) => {
-    if (r.confirm) void reLaunch(LOGIN_PAGE).catch(() => {})
-  })
+/** The offline notice (once per run); "刷新网络" starts again on the login page. */
+export function noticeOffline(): void {
+  showOfflineNotice(() => void reLaunch(LOGIN_PAGE).catch(() => {}))
 }
 
 function dropSignIn(reply: ApiReply): void {
@@ -112,33 +110,40 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
   if (o.isFlagAppid && isRecord(o.data) && !o.data.appId) o.data.appId = config.H5APP_id
   const finish = once(options.complete)
 
+  // Asked while a page opens or shows (not by a tap): sent again when that page shows with the
+  // network back, so a list that found no network loads once it returns.
+  const page = hookPage()
   return new Promise<ApiReply<T>>((resolve, reject) => {
-    getNetworkType().then(
-      ({ networkType }) => {
-        if (networkType === 'none') {
-          noticeOffline()
+    const attempt = (): void => {
+      getNetworkType().then(
+        ({ networkType }) => {
+          if (networkType === 'none') {
+            noticeOffline()
+            finish()
+            if (page) retryWhenBack(page, attempt)
+            return
+          }
+          console.log(TAG, 'network', networkType)
+          // The completion runs before the caller's continuations, so they see the indicator ended.
+          send<T>(o, finish).then(
+            (r) => {
+              finish()
+              resolve(r)
+            },
+            (e: unknown) => {
+              finish()
+              reject(e)
+            },
+          )
+        },
+        (err: unknown) => {
+          console.error(TAG, '获取网络状态失败:', err instanceof Error ? err.message : err)
+          showToast({ title: '获取网络状态失败', icon: 'none' })
           finish()
-          return
-        }
-        console.log(TAG, 'network', networkType)
-        // The completion runs before the caller's continuations, so they see the indicator ended.
-        send<T>(o, finish).then(
-          (r) => {
-            finish()
-            resolve(r)
-          },
-          (e: unknown) => {
-            finish()
-            reject(e)
-          },
-        )
-      },
-      (err: unknown) => {
-        console.error(TAG, '获取网络状态失败:', err instanceof Error ? err.message : err)
-        showToast({ title: '获取网络状态失败', icon: 'none' })
-        finish()
-      },
-    )
+        },
+      )
+    }
+    attempt()
   })
 }
 

@@ -14,6 +14,16 @@ function currentPage(): PageInstance | undefined {
   return runningPage() ?? getTopPage()
 }
 
+/**
+ * The page whose hook or screen set-up is running right now; null in a tap handler or a reply.
+ * What a page asks for while it opens or shows, as opposed to what a tap sends.
+ */
+export function hookPage(): PageInstance | null {
+  const running = runningPage()
+  if (running) return running
+  return getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null
+}
+
 /** Registers on the caller's page; a widget's hook leaves with the widget. */
 function register(name: PageHookName, cb: (...args: any[]) => unknown): void {
   const page = currentPage()

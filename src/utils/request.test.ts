@@ -12,6 +12,8 @@ const h = vi.hoisted(() => ({
   reLaunch: vi.fn(),
   switchTab: vi.fn(),
   previewImage: vi.fn(),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+  network: { type: 'wifi' as string },
 }))
 
 vi.mock('@/config', () => ({ config: h.config }))
@@ -20,7 +22,11 @@ vi.mock('@/platform/ui', () => ({
   showToast: h.showToast,
   hideLoading: h.hideLoading,
   showLoading: vi.fn(),
-  showModal: vi.fn(),
+  showModal: h.showModal,
+}))
+vi.mock('@/platform/network', () => ({
+  getNetworkType: () => Promise.resolve({ networkType: h.network.type }),
+  onNetworkStatusChange: () => () => {},
 }))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: h.navigateTo,
@@ -69,6 +75,8 @@ beforeEach(() => {
   h.pages = []
   h.config.app_id = ''
   for (const f of [h.navigateTo, h.redirectTo, h.reLaunch, h.switchTab]) f.mockResolvedValue(undefined)
+  h.showModal.mockResolvedValue({ confirm: false, cancel: true })
+  h.network.type = 'wifi'
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -98,6 +106,7 @@ describe('older channel', () => {
     h.config.app_id = '77'
     h.httpRequest.mockResolvedValueOnce(ok({ code: 1, msg: '', data: null }))
     method('user.order/cancel', undefined)
+    await vi.waitFor(() => expect(h.httpRequest).toHaveBeenCalled())
     expect(h.httpRequest).toHaveBeenCalledWith(
       expect.objectContaining({
         url: 'https://srv.test/index.php/api/user.order/cancel',
@@ -109,10 +118,24 @@ describe('older channel', () => {
     )
   })
 
-  it('a read with missing data still sends an empty token when signed out', () => {
+  it('a read with missing data still sends an empty token when signed out', async () => {
     h.httpRequest.mockResolvedValueOnce(ok({ code: 1 }))
     _get('article/lists')
+    await vi.waitFor(() => expect(h.httpRequest).toHaveBeenCalled())
     expect(h.httpRequest.mock.calls[0][0].data).toEqual({ token: '', app_id: 10001 })
+  })
+
+  it('offline shows the offline notice once per run and sends nothing', async () => {
+    h.network.type = 'none'
+    const success = vi.fn()
+    _get('balance.plan/index', {}, success)
+    _post('user.userweb/payH5', { order_id: 1 }, success)
+    await vi.waitFor(() => expect(h.showModal).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(h.showModal).toHaveBeenCalledTimes(1)
+    expect(h.showModal).toHaveBeenCalledWith({ title: '网络提示', content: '当前无网络连接', confirmText: '刷新网络' })
+    expect(h.httpRequest).not.toHaveBeenCalled()
+    expect(success).not.toHaveBeenCalled()
   })
 
   describe.each([

@@ -16,7 +16,9 @@ import { previewImage } from '@/platform/device'
 import { hideLoading, showToast } from '@/platform/ui'
 import { legacyStore } from '@/stores/legacy'
 import { THEME_COLORS } from '@/stores/themeStore'
-import { REQUEST_TIMEOUT_MS } from '@/api/request'
+import { noticeOffline, REQUEST_TIMEOUT_MS } from '@/api/request'
+import { hookPage } from '@/platform/lifecycle'
+import { isOnline, retryWhenBack } from '@/platform/offline'
 import { isRecord } from '@/utils/guards'
 
 const TAG = '[utils/request]'
@@ -217,13 +219,18 @@ function legacyCall(
   body.token = getToken()
   body.app_id = getAppId()
 
-  // The loading indicator goes first, so that a notice shown below is not closed with it.
+  // The loading indicator goes first, so that a notice shown below is not closed with it. The
+  // completion runs once, also when a call that found no network is sent again later.
+  let completed = false
   const settle = (step: () => void) => {
     hideLoading()
     try {
       step()
     } finally {
-      complete?.()
+      if (!completed) {
+        completed = true
+        complete?.()
+      }
     }
   }
 
@@ -247,20 +254,35 @@ function legacyCall(
     }
   }
 
-  httpRequest({
-    url: `${config.app_url}/index.php/api/${api}`,
-    method,
-    headers: { appId: String(getAppId()) },
-    data: body,
-    bodyType: method === 'POST' ? 'form' : undefined,
-    timeout: REQUEST_TIMEOUT_MS,
-  }).then(
-    (res) => settle(() => onReply(res)),
-    (err: unknown) =>
-      settle(() => {
-        if (fail) fail(err)
-      }),
-  )
+  const send = () =>
+    httpRequest({
+      url: `${config.app_url}/index.php/api/${api}`,
+      method,
+      headers: { appId: String(getAppId()) },
+      data: body,
+      bodyType: method === 'POST' ? 'form' : undefined,
+      timeout: REQUEST_TIMEOUT_MS,
+    }).then(
+      (res) => settle(() => onReply(res)),
+      (err: unknown) =>
+        settle(() => {
+          if (fail) fail(err)
+        }),
+    )
+
+  // Offline it tells the customer as the request layer does and sends nothing; the caller's
+  // indicator ends. A page that asked while opening or showing asks again at its next show with
+  // the network back.
+  const page = hookPage()
+  const attempt = (): void => {
+    void isOnline().then((online) => {
+      if (online) return void send()
+      noticeOffline()
+      settle(() => {})
+      if (page) retryWhenBack(page, attempt)
+    })
+  }
+  attempt()
 }
 
 /** Older-channel read: GET with the data as the query. */

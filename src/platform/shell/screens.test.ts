@@ -21,14 +21,14 @@ describe('screen lookup', () => {
     expect(resolve(route)).toBe(loader)
   })
 
-  it('shows the placeholder for a route without a screen and for a screen that fails to load', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {})
+  it('shows the placeholder for a route without a screen, and rejects for a screen whose code did not load', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const Screen = defineComponent({ render: () => null })
     setScreenResolver((route) =>
       route === 'pages/ok' ? async () => ({ default: Screen }) : route === 'pages/broken' ? () => Promise.reject(new Error('404')) : undefined,
     )
     expect(await loadScreen('pages/ok')).toBe(Screen)
     expect(await loadScreen('pages/none')).toBe(PlaceholderPage)
-    expect(await loadScreen('pages/broken')).toBe(PlaceholderPage)
+    await expect(loadScreen('pages/broken')).rejects.toThrow('404')
   })
 })

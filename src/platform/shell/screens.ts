@@ -19,7 +19,10 @@ export function setScreenResolver(r?: ScreenResolver): void {
   resolver = r ?? createScreenResolver(pageModules)
 }
 
-/** The route's screen, or the empty placeholder while no screen exists for it. */
+/**
+ * The route's screen, or the empty placeholder while no screen exists for it. Rejects when the
+ * screen's code could not be fetched (no network): the caller offers it again.
+ */
 export async function loadScreen(route: string): Promise<Component> {
   const load = resolver(route)
   if (!load) return PlaceholderPage
@@ -27,7 +30,31 @@ export async function loadScreen(route: string): Promise<Component> {
     const mod = (await load()) as { default?: Component } | Component
     return ((mod as { default?: Component }).default ?? mod) as Component
   } catch (err) {
-    console.error(`[shell] screen of ${route} failed to load`, err)
-    return PlaceholderPage
+    console.warn(`[shell] screen of ${route} failed to load`, err instanceof Error ? err.message : err)
+    throw err
+  }
+}
+
+// Style sheets whose fetch failed, seen as their error events go by.
+const failedSheets = new Set<HTMLLinkElement>()
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'error',
+    (e) => {
+      const el = e.target
+      if (el instanceof HTMLLinkElement && el.rel === 'stylesheet') failedSheets.add(el)
+    },
+    true,
+  )
+}
+
+/**
+ * Asks again for the style sheets that failed to load: the module loader remembers a sheet it has
+ * added once and would not add it again when the screen is fetched anew.
+ */
+export function reloadFailedStyles(): void {
+  for (const link of [...failedSheets]) {
+    failedSheets.delete(link)
+    if (link.isConnected) link.replaceWith(link.cloneNode())
   }
 }
