@@ -20,6 +20,7 @@ import { siteSettingsRoutes } from './routes/SiteSettings'
 import { readSettings, type FakeSettings } from './settings'
 import { SCENARIO_NAMES, seedState, type State } from './state'
 import { PUBLIC_DIR, serveStatic } from './static'
+import { PAY_PROVIDER_PATH, payAtProvider } from './payProvider'
 import { isPaid, markPaid, SALE_OUT_BILL } from './orders'
 import { createTestControls, type StateAction } from './testControls'
 import { GEOCODER_PATH, handleGeocoder } from './geocoder'
@@ -139,6 +140,25 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
     sendJson(res, outcome.status, outcome.body)
   }
 
+  /** The payment-provider stand-in (server/payProvider.ts); logged like the API for the tests. */
+  async function provider(req: IncomingMessage, res: ServerResponse, path: string) {
+    const method = (req.method ?? 'GET').toUpperCase()
+    if (method !== 'POST') {
+      res.setHeader('allow', 'POST')
+      return sendText(res, 405, 'Method Not Allowed')
+    }
+    let body: unknown
+    try {
+      body = await readBody(req)
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e
+      return sendJson(res, e.status, { code: 'FAIL', msg: e.message })
+    }
+    controls?.record({ method, path, query: {}, body, headers: { 'content-type': req.headers['content-type'] }, time: Date.now() })
+    const outcome = payAtProvider(state, body)
+    sendJson(res, outcome.status, outcome.body)
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse) {
     // The raw path, not a normalised URL, so that "/images/../x" is seen and refused rather than rewritten.
     const raw = req.url ?? '/'
@@ -162,6 +182,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
       res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length, 'X-Content-Type-Options': 'nosniff' })
       return void res.end(file.data)
     }
+    if (path === PAY_PROVIDER_PATH) return provider(req, res, path)
     if (path.startsWith('/images/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'images'), path.slice('/images'.length))
     if (path.startsWith('/app/')) return serveStatic(req, res, resolve(PUBLIC_DIR, 'app'), path.slice('/app'.length))
     if (staticDir) return serveStatic(req, res, staticDir, path)

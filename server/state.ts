@@ -156,6 +156,14 @@ export interface PaymentKnobs {
   redPacket: boolean
 }
 
+/** Messenger pay parameters handed out, by their `package`: what the payment-provider stand-in accepts. */
+export interface IssuedPayment {
+  guid: string
+  custId: number
+  paySign: string
+  used: boolean
+}
+
 /** One sign-in: the person and the customer account the token acts for. */
 export interface Session {
   token: string
@@ -223,6 +231,7 @@ export interface State {
   bills: Bill[]
   reminders: Reminder[]
   payment: PaymentKnobs
+  issuedPayments: Map<string, IssuedPayment>
   recharge: { plans: RechargePlan[]; settings: RechargeSettings; orders: RechargeOrder[] }
   /** The dealers' points catalogues, every redeem type. */
   pointsCatalogue: PointsItem[]
@@ -307,6 +316,7 @@ function baseState(): State {
     bills: [],
     reminders: [],
     payment: { submitIds: 2, wxPayAuto: false, qrPaidAfter: 3, redPacket: true },
+    issuedPayments: new Map(),
     recharge: { plans: f.recharge.plans, settings: f.recharge.settings, orders: [] },
     recommend: true,
     pages: { home: f.pages.home },

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WX_APPID?: string
   /** Where the run-time settings file is read from; default app-settings.json beside index.html. */
   readonly VITE_SETTINGS_URL?: string
+  readonly VITE_PAY_PROVIDER?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

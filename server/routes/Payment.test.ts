@@ -30,6 +30,41 @@ const qr = (FGuid: string) => fake.post<{ FPayRequest: string }>('/api/openapi/G
 const qrState = (FGUID: string) => fake.post<boolean>('/api/DMSAPI/QueryQRUnionPayStates', { FGUID }, { token })
 const award = (guid: string, billType = 203) => fake.get<string>('/api/RedExternalScheme/Save', { guid, billType }, token)
 
+describe('payment-provider stand-in', () => {
+  const provide = async (body: unknown) => {
+    const res = await fetch(`${fake.origin}/pay-provider/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return { status: res.status, body: (await res.json()) as { code: string; msg?: string } }
+  }
+
+  it('books the order paid for the parameters handed out, once', async () => {
+    await seed()
+    const request = JSON.parse((await payParams(UNPAID, jsCode())).response.FPayRequest)
+    expect(await provide(request)).toEqual({ status: 200, body: { code: 'SUCCESS' } })
+    expect(await view(UNPAID)).toMatchObject({ FMSettleAmount: 152, FPaymentType: '微信支付' })
+    expect(await provide(request)).toEqual({ status: 400, body: { code: 'FAIL', msg: '该笔支付已完成' } })
+  })
+
+  it.each([
+    ['parameters it never handed out', (r: Record<string, string>) => ({ ...r, package: 'prepay_id=wx0' })],
+    ['a changed signature', (r: Record<string, string>) => ({ ...r, paySign: `${r.paySign.slice(0, -2)}AA` })],
+    ['no signature', (r: Record<string, string>) => ({ ...r, paySign: '' })],
+    ['no record', () => 'prepay_id=wx0'],
+  ])('refuses %s and books nothing', async (_c, change) => {
+    await seed()
+    const request = JSON.parse((await payParams(UNPAID, jsCode())).response.FPayRequest)
+    expect(await provide(change(request))).toEqual({ status: 400, body: { code: 'FAIL', msg: '支付参数无效' } })
+    expect((await view(UNPAID)).FMSettleAmount).toBe(0)
+  })
+
+  it('takes only POST', async () => {
+    expect((await fetch(`${fake.origin}/pay-provider/pay`)).status).toBe(405)
+  })
+})
+
 describe('messenger pay parameters', () => {
   it('answers the five parameters as JSON text for a fresh code, once per code', async () => {
     await seed()

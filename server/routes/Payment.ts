@@ -1,5 +1,5 @@
 // Paying an order: the messenger's pay parameters, the bank QR code with its state poll, and the red-packet
-// award of a paid order. There is no payment provider behind this server: see markPaid's callers.
+// award of a paid order. The payment provider is played by server/payProvider.ts.
 import { randomBytes } from 'node:crypto'
 import type { ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, type ApiReply } from '../http'
@@ -35,7 +35,8 @@ function wxPayParams(ctx: SignedInContext): ApiReply {
   ctx.state.usedJsCodes.add(code)
   // As if the customer paid at once and the messenger's notice came straight back.
   if (ctx.state.payment.wxPayAuto) markPaid(b, '微信支付', new Date())
-  // Shaped like the messenger's parameters; nothing checks the signature, so it is random, not signed.
+  // Shaped like the messenger's parameters. The signature is random, not signed: the provider
+  // stand-in accepts exactly the parameters handed out here, once.
   const request = {
     timeStamp: String(Math.floor(Date.now() / 1000)),
     nonceStr: randomBytes(16).toString('hex'),
@@ -43,6 +44,7 @@ function wxPayParams(ctx: SignedInContext): ApiReply {
     signType: 'RSA',
     paySign: randomBytes(48).toString('base64'),
   }
+  ctx.state.issuedPayments.set(request.package, { guid: b.FGUID, custId: ctx.session.custId, paySign: request.paySign, used: false })
   return ok({ FPayRequest: JSON.stringify(request) })
 }
 

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { setMessengerAdapter, createBrowserMessenger } from './adapters/messenger'
-import { setPaymentAdapter, createBrowserPayment } from './adapters/payment'
+import { setPaymentAdapter, createBrowserPayment, openPaymentSheet, payProviderAddress } from './adapters/payment'
 import { setMiniProgramAdapter, createBrowserMiniProgram } from './adapters/miniProgram'
 import { setPermissionsAdapter, createBrowserPermissions } from './adapters/permissions'
 import { setImageChooserAdapter, createBrowserImageChooser } from './adapters/imageChooser'
@@ -15,7 +15,7 @@ export const CONSENT_KEYS = ['firstEnter']
 /** Wires the browser implementation of every adapter. */
 export function installPlatformServices(app: App): void {
   setMessengerAdapter(createBrowserMessenger())
-  setPaymentAdapter(createBrowserPayment())
+  setPaymentAdapter(createBrowserPayment(openPaymentSheet, payProviderAddress(import.meta.env.VITE_PAY_PROVIDER)))
   setMiniProgramAdapter(createBrowserMiniProgram())
   setPermissionsAdapter(createBrowserPermissions())
   setImageChooserAdapter(createBrowserImageChooser())

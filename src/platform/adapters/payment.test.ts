@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPaymentDouble } from './doubles'
-import { createBrowserPayment, PAY_CANCEL, type PaymentParams } from './payment'
+import { createBrowserPayment, PAY_CANCEL, payProviderAddress, type PaymentParams } from './payment'
 import { BRIDGE_READY_WAIT_MS, type WeixinBridgeReply } from './weixinBridge'
 
 type BridgeWindow = Window & { WeixinJSBridge?: unknown }
@@ -73,6 +73,53 @@ describe('payment in a plain browser', () => {
     cancel.click()
     await settle()
     expect(outcome.mock.calls).toEqual([['paid']])
+  })
+})
+
+describe('payment through the provider stand-in', () => {
+  const PROVIDER = 'https://shop.example.com/pay-provider/pay'
+
+  function answering(status: number, body: unknown) {
+    const fetch = vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+
+  it('hands the pay parameters to the provider on "支付" and resolves once it booked them', async () => {
+    const fetch = answering(200, { code: 'SUCCESS' })
+    await expect(createBrowserPayment(async () => true, PROVIDER).requestPayment(PARAMS)).resolves.toBeUndefined()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(PROVIDER)
+    expect(init.method).toBe('POST')
+    expect(JSON.parse(String(init.body))).toEqual(PARAMS)
+  })
+
+  it.each([
+    ['refuses', () => answering(400, { code: 'FAIL', msg: '该笔支付已完成' }), 'requestPayment:fail 该笔支付已完成'],
+    ['answers something else', () => answering(200, { ok: true }), 'requestPayment:fail 支付失败'],
+    ['cannot be reached', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))), 'requestPayment:fail 支付失败'],
+  ])('fails when the provider %s', async (_c, arrange, errMsg) => {
+    arrange()
+    await expect(createBrowserPayment(async () => true, PROVIDER).requestPayment(PARAMS)).rejects.toEqual({ errMsg })
+  })
+
+  it('sends nothing when the customer cancels', async () => {
+    const fetch = answering(200, { code: 'SUCCESS' })
+    await expect(createBrowserPayment(async () => false, PROVIDER).requestPayment(PARAMS)).rejects.toEqual({ errMsg: PAY_CANCEL })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [undefined, ''],
+    ['', ''],
+    ['  ', ''],
+    ['/pay-provider/pay', 'https://shop.example.com/pay-provider/pay'],
+    ['https://pay.example.net/sandbox/pay', 'https://pay.example.net/sandbox/pay'],
+    ['javascript:alert(1)', ''],
+    ['data:text/plain,x', ''],
+  ])('configured as %j names %j', (raw, expected) => {
+    expect(payProviderAddress(raw, 'https://shop.example.com/')).toBe(expected)
   })
 })
 
