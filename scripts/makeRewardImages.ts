@@ -48,14 +48,16 @@ draw('icon16.png', 32, 32, (x, y) => {
   if (!inCircle(x, y, 16, 16, 15)) return NONE
   return inCircle(x, y, 16, 16, 10) && !inCircle(x, y, 16, 16, 7.5) ? WHITE : GOLD
 })
-// The header link arrow: a white chevron pointing right.
-draw('arrow.png', 24, 24, (x, y) => {
-  const d1 = Math.abs(y - 12 - (x - 14)) / Math.SQRT2
-  const d2 = Math.abs(y - 12 + (x - 14)) / Math.SQRT2
-  const upper = y <= 12 && x >= 6 && x <= 16 && d2 <= 1.6
-  const lower = y >= 12 && x >= 6 && x <= 16 && d1 <= 1.6
-  return upper || lower ? WHITE : NONE
-})
+// The header link arrow: a white chevron pointing right, two strokes meeting at (16, 12).
+const nearSegment = (x: number, y: number, [ax, ay]: number[], [bx, by]: number[], half: number) => {
+  const dx = bx - ax
+  const dy = by - ay
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return (x - ax - t * dx) ** 2 + (y - ay - t * dy) ** 2 <= half * half
+}
+draw('arrow.png', 24, 24, (x, y) =>
+  nearSegment(x, y, [8, 4], [16, 12], 1.6) || nearSegment(x, y, [16, 12], [8, 20], 1.6) ? WHITE : NONE,
+)
 // A coupon ticket: red with two notches and a dashed line.
 draw('image/quan.png', 160, 160, (x, y) => {
   if (!inRect(x, y, 8, 40, 152, 120)) return NONE
