@@ -171,6 +171,18 @@ describe('the store address', () => {
     phone.expectNoErrors()
   })
 
+  it('draws the sheet in the dealer\'s colour', async () => {
+    await api.force({ path: DEALER_PATH, reply: { success: true, code: 0, msg: '', response: [{ FKey: 'theme', FValue: '{"theme":3}', FDealerID: 1001 }] } })
+    const phone = await openReg()
+    const { page } = phone
+    await expect.poll(() => registerButton(page).evaluate((b) => getComputedStyle(b).backgroundColor), WAIT).toBe('rgb(23, 116, 255)')
+    await screen(page).getByTestId('reg-address').click()
+    await sheet(page).getByPlaceholder('请输入门店地址').fill('文三路200号')
+    const confirm = sheet(page).getByRole('button', { name: '确定' })
+    expect(await confirm.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe('rgb(23, 116, 255)')
+    phone.expectNoErrors()
+  })
+
   it.each([
     ['answers', WEST_LAKE, { FLat: '30.2741', FLng: '120.1551', Province: '浙江省', City: '杭州市', FPosition: '浙江省杭州市西湖区文三路188号(近学院路口)' }],
     ['fails', NOWHERE, { FLat: '10', FLng: '10', Province: '', City: '', FPosition: '' }],

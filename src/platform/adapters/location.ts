@@ -32,12 +32,21 @@ export function currentPosition(timeout = POSITION_TIMEOUT_MS): Promise<Position
   })
 }
 
+/** The dealer's colour of the page on top; the sheet sits outside every page. */
+function pageColour(): string {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((p) => p.offsetParent !== null)
+  const themed = pages.at(-1)?.querySelector<HTMLElement>('[style*="--color-main"]')
+  return themed ? getComputedStyle(themed).getPropertyValue('--color-main').trim() : ''
+}
+
 /** Our sheet: what the customer confirmed, or null on "取消" (or a tap beside it). */
 export async function openLocationSheet(): Promise<ChosenLocation | null> {
   // Loaded on first use: only registration picks a place.
   const { default: LocationSheet } = await import('./LocationSheet.vue')
   return new Promise((resolve) => {
     const root = document.createElement('div')
+    const colour = pageColour()
+    if (colour) root.style.setProperty('--color-main', colour)
     document.body.appendChild(root)
     // While it slides away the sheet must not take a second tap.
     const retire = (chosen: ChosenLocation | null) => {
