@@ -29,16 +29,21 @@ const registerButton = (page: Page) => screen(page).getByRole('button', { name: 
 const thumbnails = (page: Page) => screen(page).getByTestId('reg-licence')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' })
 
+/** Every toast text as it appears (a loading indicator and a message can be up at once). */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let last = ''
+    let up = new Set<string>()
     new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
-      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
-      if (shown && text && text !== last) seen.push(text)
-      last = shown ? text : ''
+      const now = new Set(
+        Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+          .filter((t) => t.style.display !== 'none')
+          .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
+          .filter(Boolean),
+      )
+      for (const text of now) if (!up.has(text)) seen.push(text)
+      up = now
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   })
 }
@@ -279,6 +284,7 @@ describe('registering', () => {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     expect(await requests('/api/OrderingSystem/GetPersonalCenter')).toHaveLength(1)
+    await expect.poll(async () => (await requests('/api/SiteSettings/GetSiteSettings')).length, WAIT).toBe(1)
     phone.expectNoErrors()
   })
 
