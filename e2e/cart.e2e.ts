@@ -14,9 +14,9 @@ const APP_ID = process.env.VITE_H5APP_ID || 'helan-h5'
 const CUSTOMER = '20001'
 const H5_HOST = 'pages/subpackage/H5page/index'
 
-// cart-basic: 20 lines, one of them (王老吉) delisted.
+// cart-basic: 20 lines, one of them (和润) delisted.
 const BASIC_VALID_LINES = 19
-/** 雪碧: by the case only. */
+/** 柠风汽水: by the case only. */
 const SPRITE = 10005
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -106,7 +106,7 @@ describe('selection', () => {
 
     const boxes = cartPage(page).getByTestId('cart-line').getByRole('checkbox')
     await expect.poll(() => boxes.count()).toBe(BASIC_VALID_LINES + 1)
-    const invalid = lineOf(page, '王老吉凉茶').getByRole('checkbox')
+    const invalid = lineOf(page, '和润凉茶').getByRole('checkbox')
     expect(await invalid.getAttribute('aria-checked')).toBe('false')
     expect(await invalid.getAttribute('class')).toContain('van-checkbox--disabled')
     const checked = await boxes.evaluateAll((els) => els.filter((e) => e.getAttribute('aria-checked') === 'true').length)
@@ -119,7 +119,7 @@ describe('selection', () => {
 
     // Unchecking one line asks for the amounts of the rest.
     await api.clearLog()
-    await lineOf(page, '可口可乐').getByRole('checkbox').click()
+    await lineOf(page, '晴川可乐').getByRole('checkbox').click()
     await waitForSelection(page, BASIC_VALID_LINES - 1)
     const asked = await logged('GetWxShopCartSubmitData')
     expect(String((asked.at(-1)?.body as { FItemGuids: string }).FItemGuids).split(',')).toHaveLength(BASIC_VALID_LINES - 1)
@@ -135,7 +135,7 @@ describe('selection', () => {
     await special.click()
     await waitForSelection(page, BASIC_VALID_LINES)
 
-    await lineOf(page, '雪碧').getByRole('checkbox').click()
+    await lineOf(page, '柠风汽水').getByRole('checkbox').click()
     await waitForSelection(page, BASIC_VALID_LINES - 1)
     await page.getByRole('tab', { name: '首页' }).click()
     await expectRoute(page, 'pages/index/index')
@@ -200,7 +200,7 @@ describe('deleting', () => {
     const { page } = phone
     await openCart(phone, 'cart-basic')
     await waitForSelection(page, BASIC_VALID_LINES)
-    const beer = lineOf(page, '燕京鲜啤')
+    const beer = lineOf(page, '北屯鲜啤')
     const guid = await beer.getAttribute('data-guid')
     await beer.scrollIntoViewIfNeeded()
 
@@ -217,7 +217,7 @@ describe('deleting', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await waitForSelection(page, BASIC_VALID_LINES - 1)
     expect((await logged('Delete')).map((r) => (r.body as { guidlist: string }).guidlist)).toEqual([guid])
-    await expect.poll(() => lineOf(page, '燕京鲜啤').count()).toBe(0)
+    await expect.poll(() => lineOf(page, '北屯鲜啤').count()).toBe(0)
     phone.expectNoErrors()
   })
 
@@ -231,7 +231,7 @@ describe('deleting', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
 
     await expect.poll(() => cartPage(page).getByTestId('cart-line').count(), WAIT).toBe(1)
-    expect(await lineOf(page, '王老吉凉茶').count()).toBe(1)
+    expect(await lineOf(page, '和润凉茶').count()).toBe(1)
     expect(await logged('Delete')).toHaveLength(BASIC_VALID_LINES)
     await expect.poll(() => bar(page).getByTestId('cart-total').textContent(), WAIT).toBe('合计: ￥0.00')
     expect(await cartPage(page).getByRole('button', { name: '删除已选' }).count()).toBe(0)
@@ -245,12 +245,12 @@ describe('moving a line to another promotion', () => {
     const { page } = phone
     await openCart(phone, 'cart-basic')
     await waitForSelection(page, BASIC_VALID_LINES)
-    const cola = lineIn(group(page, '夏日特价'), '可口可乐')
+    const cola = lineIn(group(page, '夏日特价'), '晴川可乐')
     const guid = await cola.getAttribute('data-guid')
     const chip = cola.getByTestId('promotion-chip')
     expect((await chip.textContent())?.replace(/\s+/g, '')).toBe('指定商品特价选优惠')
     // A line with one promotion has no choice to offer.
-    expect((await lineIn(group(page, '夏日特价'), '伊利纯牛奶').getByTestId('promotion-chip').textContent())?.trim()).toBe(
+    expect((await lineIn(group(page, '夏日特价'), '牧野纯牛奶').getByTestId('promotion-chip').textContent())?.trim()).toBe(
       '指定商品特价',
     )
 
@@ -259,18 +259,18 @@ describe('moving a line to another promotion', () => {
     await sheet.getByText('活动选择').waitFor(WAIT)
     expect(await sheet.getByText(/^商品编号：/).textContent()).toBe('商品编号：SP0003')
     const radios = sheet.getByRole('radio')
-    expect((await radios.allTextContents()).map((t) => t.trim())).toEqual(['指定商品特价', '满5箱赠农夫山泉1箱', '满10箱赠雪花啤酒2箱'])
+    expect((await radios.allTextContents()).map((t) => t.trim())).toEqual(['指定商品特价', '满5箱赠清泉谷1箱', '满10箱赠北麦啤酒2箱'])
     expect(await sheet.getByRole('radio', { name: '指定商品特价' }).getAttribute('aria-checked')).toBe('true')
 
-    await sheet.getByRole('radio', { name: '满5箱赠农夫山泉1箱' }).click()
+    await sheet.getByRole('radio', { name: '满5箱赠清泉谷1箱' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await sheet.waitFor({ state: 'hidden', ...WAIT })
-    const moved = lineIn(group(page, '满5箱赠农夫山泉1箱'), '可口可乐')
+    const moved = lineIn(group(page, '满5箱赠清泉谷1箱'), '晴川可乐')
     await moved.waitFor(WAIT)
     expect(await moved.getAttribute('data-guid')).toBe(guid)
     await waitForSelection(page, BASIC_VALID_LINES)
     await expect.poll(() => moved.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
-    expect(await lineIn(group(page, '夏日特价'), '可口可乐').count()).toBe(0)
+    expect(await lineIn(group(page, '夏日特价'), '晴川可乐').count()).toBe(0)
     const [move] = await logged('UpdateCartPromotion')
     expect(move.body).toMatchObject({
       custid: CUSTOMER,
@@ -290,13 +290,13 @@ describe('moving a line to another promotion', () => {
       path: `${CART_PATH}/UpdateCartPromotion`,
       reply: { success: false, code: 1, msg: '该商品不参与此活动', response: null },
     })
-    await lineIn(group(page, '夏日特价'), '可口可乐').getByTestId('promotion-chip').click()
+    await lineIn(group(page, '夏日特价'), '晴川可乐').getByTestId('promotion-chip').click()
     const sheet = page.getByTestId('promotion-sheet')
-    await sheet.getByRole('radio', { name: '满10箱赠雪花啤酒2箱' }).click()
+    await sheet.getByRole('radio', { name: '满10箱赠北麦啤酒2箱' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await textToast(page).filter({ hasText: '该商品不参与此活动' }).waitFor(WAIT)
     expect(await sheet.isVisible()).toBe(true)
-    expect(await lineIn(group(page, '夏日特价'), '可口可乐').count()).toBe(1)
+    expect(await lineIn(group(page, '夏日特价'), '晴川可乐').count()).toBe(1)
   })
 })
 
@@ -309,38 +309,38 @@ describe('what a line and a group show', () => {
     const flat = async (l: Locator) => (await l.textContent())?.replace(/\s+/g, ' ').trim()
 
     // 6 cases against a limit of 5; 2 against 10.
-    const milk = lineIn(group(page, '夏日特价'), '伊利纯牛奶')
+    const milk = lineIn(group(page, '夏日特价'), '牧野纯牛奶')
     expect(await flat(milk.getByTestId('limit-max'))).toBe('活动最大购买数： 5 不满足')
     expect(await milk.getByTestId('limit-max').locator('.is-warning').textContent()).toContain('不满足')
-    expect(await flat(lineIn(group(page, '夏日特价'), '可口可乐').getByTestId('limit-max'))).toBe('活动最大购买数： 10 满足条件')
+    expect(await flat(lineIn(group(page, '夏日特价'), '晴川可乐').getByTestId('limit-max'))).toBe('活动最大购买数： 10 满足条件')
     expect(await milk.locator('.cart-line__tag').textContent()).toBe('特价')
     expect(await flat(milk.getByTestId('line-price'))).toBe('￥58.00')
 
-    const beer = lineOf(page, '雪花啤酒勇闯天涯')
+    const beer = lineOf(page, '北麦啤酒远航')
     expect(await beer.getByTestId('deposit-row').evaluateAll((rows) => rows.map((r) => r.textContent?.replace(/\s+/g, '')))).toEqual([
       '押啤酒箱押金x4￥40.00',
       '押啤酒瓶押金x4￥24.00',
     ])
     expect(await flat(beer.locator('.cart-line__total'))).toBe('共计：￥208')
 
-    const gifts = group(page, '满5箱赠农夫山泉1箱').getByTestId('gift-row')
-    expect((await gifts.allTextContents()).map((t) => t.replace(/\s+/g, ''))).toEqual(['赠品农夫山泉饮用天然水*1箱'])
-    expect((await group(page, '满6件赠立白洗洁精1瓶').getByTestId('gift-row').textContent())?.replace(/\s+/g, '')).toBe(
-      '赠品立白洗洁精*1瓶',
+    const gifts = group(page, '满5箱赠清泉谷1箱').getByTestId('gift-row')
+    expect((await gifts.allTextContents()).map((t) => t.replace(/\s+/g, ''))).toEqual(['赠品清泉谷饮用天然水*1箱'])
+    expect((await group(page, '满6件赠净白洗洁精1瓶').getByTestId('gift-row').textContent())?.replace(/\s+/g, '')).toBe(
+      '赠品净白洗洁精*1瓶',
     )
     // Ladder 2 is not reached: no gift.
-    expect(await group(page, '满10箱赠雪花啤酒2箱').getByTestId('gift-row').count()).toBe(0)
+    expect(await group(page, '满10箱赠北麦啤酒2箱').getByTestId('gift-row').count()).toBe(0)
 
     const pack = group(page, '套餐A 套餐价45元')
     expect(await flat(pack.getByTestId('package-price'))).toBe('套餐组件价：￥45')
-    const bread = lineIn(pack, '达利园法式软面包').getByTestId('line-price')
+    const bread = lineIn(pack, '香园法式软面包').getByTestId('line-price')
     expect(await flat(bread)).toBe('￥0.95')
     expect(await bread.evaluate((el) => getComputedStyle(el).textDecorationLine)).toBe('line-through')
 
-    const pencil = lineOf(page, '中华HB铅笔')
+    const pencil = lineOf(page, '华文HB铅笔')
     expect(await pencil.getByText(/^单位：/).textContent()).toBe('单位： 中盒')
-    expect(await lineOf(page, '安慕希').getByText(/^备注：/).textContent()).toBe('备注： 放门口')
-    expect(await lineOf(page, '乐事薯片').getByText(/^属性：/).textContent()).toBe('属性： 黄瓜味')
+    expect(await lineOf(page, '安享').getByText(/^备注：/).textContent()).toBe('备注： 放门口')
+    expect(await lineOf(page, '金脆薯片').getByText(/^属性：/).textContent()).toBe('属性： 黄瓜味')
     phone.expectNoErrors()
   })
 
@@ -352,7 +352,7 @@ describe('what a line and a group show', () => {
     // The lines under no promotion have no bill of their own to open.
     expect(await freeGroup(page).getByTestId('group-bill').count()).toBe(0)
 
-    await group(page, '满10箱赠雪花啤酒2箱').getByRole('button', { name: '再逛逛' }).click()
+    await group(page, '满10箱赠北麦啤酒2箱').getByRole('button', { name: '再逛逛' }).click()
     await expectRoute(page, 'pages/activity/index')
     const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ billGuid: '6d1f0a2e-4b7c-4e10-8223-000000000002', ladder: '2' })
@@ -371,11 +371,11 @@ describe('quantities', () => {
     const token = await openCart(phone, 'cart-basic')
     await waitForSelection(page, BASIC_VALID_LINES)
 
-    // 雪碧 is ordered by the case only, so the category row counts cases as the cart line does.
-    const sprite = lineOf(page, '雪碧')
+    // 柠风汽水 is ordered by the case only, so the category row counts cases as the cart line does.
+    const sprite = lineOf(page, '柠风汽水')
     await sprite.getByRole('button', { name: '+', exact: true }).click()
     await expect.poll(() => sprite.getByTestId('line-qty').inputValue(), WAIT).toBe('3')
-    const cake = lineOf(page, '旺旺雪饼')
+    const cake = lineOf(page, '米乐雪饼')
     await cake.getByTestId('line-qty').fill('24')
     await cake.getByTestId('line-qty').blur()
     await expect.poll(async () => (await logged('Add')).length, WAIT).toBe(2)
@@ -402,10 +402,10 @@ describe('quantities', () => {
     const { page } = phone
     await openCart(phone, 'cart-basic')
     await waitForSelection(page, BASIC_VALID_LINES)
-    await lineOf(page, '安慕希').getByRole('button', { name: '-', exact: true }).click()
+    await lineOf(page, '安享').getByRole('button', { name: '-', exact: true }).click()
     await textToast(page).filter({ hasText: '商品数量不能小于等于0' }).waitFor(WAIT)
     expect(await logged('Add')).toEqual([])
-    expect(await lineOf(page, '安慕希').getByTestId('line-qty').inputValue()).toBe('1')
+    expect(await lineOf(page, '安享').getByTestId('line-qty').inputValue()).toBe('1')
   })
 })
 

@@ -13,9 +13,9 @@ const PROMOTIONS_PATH = '/api/Goods/GetPromotions'
 const WAIT = { timeout: 10_000 }
 const CUSTOMER = '20001'
 
-/** 康师傅冰糖雪梨: minimum 12, multiple 6, counted in bottles. */
+/** 晨厨冰糖雪梨: minimum 12, multiple 6, counted in bottles. */
 const MINIMUM_GOODS = 10007
-/** 雪碧: by the case only. */
+/** 柠风汽水: by the case only. */
 const CASE_ONLY_GOODS = 10005
 const DRINKS_COUPON = { FGUID: '8f0c2a1e-3b5d-4c7e-9a10-000000000002', FName: '饮料专区满200减30元' }
 

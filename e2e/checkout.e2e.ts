@@ -155,8 +155,8 @@ describe('loading', () => {
     const rows = await checkoutPage(page).getByTestId('amount-row').evaluateAll((els) => els.map((e) => e.textContent))
     expect(rows.map((r) => (r ?? '').replace(/\.\s+/g, '.'))).toEqual(['商品金额:￥1,481.3', '押金金额:￥142.00'])
     expect(await checkoutPage(page).getByTestId('order-line').count()).toBe(lines.length)
-    // The gift of the reached 满赠 ladder, 1箱 农夫山泉.
-    const gift = checkoutPage(page).getByTestId('gift-row').filter({ hasText: '农夫山泉' })
+    // The gift of the reached 满赠 ladder, 1箱 清泉谷.
+    const gift = checkoutPage(page).getByTestId('gift-row').filter({ hasText: '清泉谷' })
     expect(await shown(gift)).toContain('1箱')
     expect(await checkoutPage(page).getByRole('heading', { name: '活动赠品' }).count()).toBeGreaterThan(0)
     expect(await checkoutPage(page).getByTestId('cod-row').count()).toBe(1)
@@ -314,7 +314,7 @@ describe('points deduction', () => {
     FCustIntegral: 987,
     IntegralDeductionRatio: 50,
     IntegralDeductionName: '积分抵扣',
-    Items: [{ FBillName: '', Goods: [{ FGUID: 'x', FName: '可口可乐', FAmount: 250.5, Items: [] }] }],
+    Items: [{ FBillName: '', Goods: [{ FGUID: 'x', FName: '晴川可乐', FAmount: 250.5, Items: [] }] }],
     CouponsItems: [],
     CouponsNotItems: [],
   }

@@ -31,7 +31,7 @@ describe('goods detail', () => {
     await openDetail(phone, 10005)
     expect(await lastBody(DETAIL_PATH)).toMatchObject({ custId: '20001', gid: '10005' })
     expect(await page.title()).toBe('商品详情')
-    expect(await page.locator('h1').textContent()).toBe('雪碧')
+    expect(await page.locator('h1').textContent()).toBe('柠风汽水')
     const price = page.getByTestId('detail-price')
     expect(await price.locator('.detail__amount').textContent()).toBe('¥54')
     expect(await price.locator('.detail__unit').textContent()).toBe('/箱')
@@ -63,7 +63,7 @@ describe('goods detail', () => {
 
     await api.force({
       path: DETAIL_PATH,
-      reply: { success: true, code: 200, msg: '', response: { GoodId: 10003, FID: 10003, GoodName: '可口可乐', FState: 1, SalePrice: 0 } },
+      reply: { success: true, code: 200, msg: '', response: { GoodId: 10003, FID: 10003, GoodName: '晴川可乐', FState: 1, SalePrice: 0 } },
     })
     await openDetail(phone, 10003)
     await page.getByTestId('detail-off').click({ force: true })
@@ -124,7 +124,7 @@ describe('goods detail', () => {
     const phone = await signedIn()
     await phone.open(DETAIL, { scene: 'gid=10003' })
     expect(await lastBody(DETAIL_PATH)).toMatchObject({ gid: '10003' })
-    await phone.page.locator('h1').filter({ hasText: '可口可乐' }).waitFor(WAIT)
+    await phone.page.locator('h1').filter({ hasText: '晴川可乐' }).waitFor(WAIT)
   })
 
   it('back on a page opened alone goes to the home page', async () => {

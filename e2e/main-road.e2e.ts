@@ -16,7 +16,7 @@ const SALES_BILL = 'pages/subpackage/salesInvoice/details'
 const SUBMIT_PATH = '/api/SaleOrder/ShoppingCart/WxSubmitOrder'
 const WAIT = { timeout: 10_000 }
 
-/** 三只松鼠每日坚果: small unit only (袋, 29.90), no minimum, under no promotion. */
+/** 林间松果每日坚果: small unit only (袋, 29.90), no minimum, under no promotion. */
 const NUTS = { id: 10029, category: '休闲零食', subCategory: '坚果炒货' }
 /** Four bags, 119.60: over the dealer's minimum delivery amount of 100.00. */
 const BAGS = 4

@@ -7,7 +7,7 @@ import { api, newPhonePage, origin, signIn, type LoggedRequest, type PhonePage }
 
 const DETAIL = 'pages/order/order-detail'
 const WAIT = { timeout: 10_000 }
-/** 待确认, "submit", unpaid: 雪花啤酒 2箱 with two deposit lines, 可口可乐 1箱; 152.00 to pay. */
+/** 待确认, "submit", unpaid: 北麦啤酒 2箱 with two deposit lines, 晴川可乐 1箱; 152.00 to pay. */
 const UNCONFIRMED = '5e1d3c2b-7a90-4f6e-8203-000000000001'
 /** 待发货, unpaid: discount 10, coupon 5, 500 points = 5.00. */
 const WITH_DISCOUNTS = '5e1d3c2b-7a90-4f6e-8203-000000000002'
@@ -85,7 +85,7 @@ describe('the order', () => {
     expect(await state.innerText()).toContain('XSCK202612200001')
     await expect.poll(() => detailPage(page).getByTestId('order-line').count()).toBe(2)
 
-    const beer = line(page, '雪花啤酒勇闯天涯')
+    const beer = line(page, '北麦啤酒远航')
     expect(await beer.getByTestId('deposit-line').allInnerTexts()).toEqual([
       expect.stringMatching(/^押\s*啤酒箱押金 x 2\s*￥20$/),
       expect.stringMatching(/^押\s*啤酒瓶押金 x 2\s*￥12$/),
@@ -94,7 +94,7 @@ describe('the order', () => {
     expect(await beer.innerText()).toContain('下单数量：2箱')
     expect(await beer.innerText()).toMatch(/￥36\s*金额：¥72/)
     expect(await beer.getByTestId('line-total').innerText()).toBe('共计：￥104')
-    const cola = line(page, '可口可乐')
+    const cola = line(page, '晴川可乐')
     expect(await cola.getByTestId('deposit-line').count()).toBe(0)
     expect(await cola.getByTestId('line-total').innerText()).toBe('共计：￥48')
 

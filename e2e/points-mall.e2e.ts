@@ -57,8 +57,8 @@ describe('points mall', () => {
     const first = (await requests(CATALOGUE))[0]
     expect(first.headers['content-type']).toContain('application/x-www-form-urlencoded')
     expect(first.body).toEqual({ pageSize: '6', pageIndex: '1', MinIntegral: '', MaxIntegral: '', CustID: String(phone.userid), RedeemType: '1' })
-    expect(await item(page, '怡宝纯净水').textContent()).toContain('20积分')
-    expect(await item(page, '可口可乐').textContent()).toContain('剩余：1')
+    expect(await item(page, '澄露纯净水').textContent()).toContain('20积分')
+    expect(await item(page, '晴川可乐').textContent()).toContain('剩余：1')
     phone.expectNoErrors()
   })
 
@@ -98,21 +98,21 @@ describe('points mall', () => {
   it('counts items, refuses past the stock and keeps the basket across chips', async () => {
     const { page } = await openMall()
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
-    await plus(page, '可口可乐').click()
-    await plus(page, '可口可乐').click()
+    await plus(page, '晴川可乐').click()
+    await plus(page, '晴川可乐').click()
     await expect.poll(() => toasts(page), WAIT).toContain('库存不足')
-    await minus(page, '可口可乐').click()
-    expect(await item(page, '可口可乐').getByTestId('item-number').count()).toBe(0)
+    await minus(page, '晴川可乐').click()
+    expect(await item(page, '晴川可乐').getByTestId('item-number').count()).toBe(0)
 
-    await plus(page, '雪碧').click()
-    await plus(page, '雪碧').click()
+    await plus(page, '柠风汽水').click()
+    await plus(page, '柠风汽水').click()
     await expect.poll(() => sum(page)).toBe('数量 : 2, 合计积分 : 100')
     await chip(page, '10-30').click()
     await expect.poll(() => items(page).count(), WAIT).toBe(3)
     expect(await sum(page)).toBe('数量 : 2, 合计积分 : 100')
     await chip(page, '31-51').click()
-    await expect.poll(() => item(page, '雪碧').getByTestId('item-number').textContent(), WAIT).toBe('2')
-    await plus(page, '百事可乐').click()
+    await expect.poll(() => item(page, '柠风汽水').getByTestId('item-number').textContent(), WAIT).toBe('2')
+    await plus(page, '欢动可乐').click()
     await expect.poll(() => sum(page)).toBe('数量 : 3, 合计积分 : 140')
     // A tab change clears every count.
     await mall(page).getByRole('tab', { name: '礼品' }).click()
@@ -128,12 +128,12 @@ describe('points mall', () => {
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
     await expect.poll(() => toasts(page), WAIT).toContain('请选择商品！')
     await expect.poll(() => mall(page).textContent(), WAIT).toContain('可用100积分')
-    await plus(page, '雪碧').click()
-    await plus(page, '统一冰红茶').click()
+    await plus(page, '柠风汽水').click()
+    await plus(page, '同禾冰红茶').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
     await expect.poll(() => toasts(page), WAIT).toContain('积分不足')
-    await minus(page, '统一冰红茶').click()
-    await plus(page, '雪碧').click()
+    await minus(page, '同禾冰红茶').click()
+    await plus(page, '柠风汽水').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe(ORDER)
     expect(await order(page).getByTestId('gift-line').count()).toBe(1)
@@ -184,8 +184,8 @@ describe('exchange order', () => {
     const phone = await openMall(scenario)
     const { page } = phone
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
-    await plus(page, '雪碧').click()
-    await plus(page, '雪碧').click()
+    await plus(page, '柠风汽水').click()
+    await plus(page, '柠风汽水').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
     await order(page).getByTestId('gift-sum').waitFor(WAIT)
     return phone
@@ -224,7 +224,7 @@ describe('exchange order', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: phone.token },
       body: `CustID=${phone.userid}&pageIndex=1&pageSize=15`,
     })
-    expect(ledger.data[0]).toMatchObject({ FType: 5, FIntegral: -100, FExGoodsName: '雪碧' })
+    expect(ledger.data[0]).toMatchObject({ FType: 5, FIntegral: -100, FExGoodsName: '柠风汽水' })
     const record = await callApi<Record<string, unknown>>(origin(), '/api/OrderingSystem/GetSaleOutView', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: phone.token },

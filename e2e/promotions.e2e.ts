@@ -39,10 +39,10 @@ describe('promotion list by guid', () => {
     const card = group.locator('header')
     expect(await card.locator('h2').textContent()).toBe('整箱搭赠')
     expect(await card.textContent()).toContain('结束时间 : 2030-12-31')
-    expect(await page.getByTestId('promotion-memo').textContent()).toBe('指定商品按箱起购，每单赠立白洗洁精1瓶，赠完即止。')
+    expect(await page.getByTestId('promotion-memo').textContent()).toBe('指定商品按箱起购，每单赠净白洗洁精1瓶，赠完即止。')
 
     const gift = page.getByTestId('promotion-gift')
-    expect(await gift.textContent()).toContain('立白洗洁精')
+    expect(await gift.textContent()).toContain('净白洗洁精')
     expect(await gift.textContent()).toContain('1瓶')
     expect(await gift.textContent()).toContain('赠品')
 
@@ -146,7 +146,7 @@ describe('activity page', () => {
     await page.getByTestId('promotion-group').waitFor(WAIT)
     await expect.poll(() => page.title(), WAIT).toBe('饮料满箱赠')
     expect(await lastBody(SINGLE_PATH)).toMatchObject({ custID: '20001', billGuid: DRINKS_GIFT, ladder: '2' })
-    expect(await page.getByTestId('promotion-memo').textContent()).toBe('满10箱赠雪花啤酒2箱')
+    expect(await page.getByTestId('promotion-memo').textContent()).toBe('满10箱赠北麦啤酒2箱')
     expect(await page.getByTestId('promotion-gift').textContent()).toContain('2箱')
     expect(await page.locator('.promotion-group__name').count()).toBe(0)
     phone.expectNoErrors()

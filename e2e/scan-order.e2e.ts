@@ -10,12 +10,12 @@ const ADD_PATH = '/api/SaleOrder/ShoppingCart/Add'
 const GOODS_PATH = '/api/Goods/GetAPPPageList'
 const WAIT = { timeout: 10_000 }
 
-/** 怡宝纯净水: bottles, no variants. */
-const WATER = { code: '6923100079193', name: '怡宝纯净水', id: '10002' }
-/** 可口可乐. */
-const COLA = { code: '6923100158386', name: '可口可乐', id: '10003' }
-/** 奥利奥夹心饼干: three variants. */
-const BISCUIT = { code: '6923101425425', name: '奥利奥夹心饼干', id: '10017' }
+/** 澄露纯净水: bottles, no variants. */
+const WATER = { code: '6923100079193', name: '澄露纯净水', id: '10002' }
+/** 晴川可乐. */
+const COLA = { code: '6923100158386', name: '晴川可乐', id: '10003' }
+/** 可可圈夹心饼干: three variants. */
+const BISCUIT = { code: '6923101425425', name: '可可圈夹心饼干', id: '10017' }
 
 const cards = (page: Page) => page.getByTestId('scan-line')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })

@@ -25,15 +25,15 @@ const SEARCH = 'pages/product/search/search'
 const TAG_GOODS = 'pages/product/tagGoodsList/tagGoodsList'
 const PRODUCT_LIST = 'pages/product/list/list'
 
-/** 佳得乐: minimum 5, multiple 5. */
+/** 运泰: minimum 5, multiple 5. */
 const MIN_FIVE = 10011
-/** 康师傅冰糖雪梨: minimum 12, multiple 6. */
+/** 晨厨冰糖雪梨: minimum 12, multiple 6. */
 const MIN_TWELVE = 10007
-/** 雪碧: by the case only. */
+/** 柠风汽水: by the case only. */
 const CASE_ONLY = 10005
-/** 统一冰红茶: cases and bottles. */
+/** 同禾冰红茶: cases and bottles. */
 const CASES_AND_BOTTLES = 10006
-/** 奥利奥: variants. */
+/** 可可圈: variants. */
 const VARIANTS = 10017
 
 beforeEach(async () => {
@@ -88,22 +88,22 @@ describe('search', () => {
     const phone = await signedIn()
     const { page } = phone
     await openSearch(phone)
-    for (const text of ['可乐', '雪碧', '可乐']) await searchFor(page, text)
-    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '雪碧'])
-    expect(await stored(page, 'search_list')).toEqual(['可乐', '雪碧'])
+    for (const text of ['可乐', '柠风汽水', '可乐']) await searchFor(page, text)
+    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '柠风汽水'])
+    expect(await stored(page, 'search_list')).toEqual(['可乐', '柠风汽水'])
     expect((await lastBody(GOODS_PATH, 4)).Key).toBe('可乐')
 
-    await page.getByTestId('history-chips').getByRole('button', { name: '雪碧' }).click()
-    expect(await lastBody(GOODS_PATH, 5)).toMatchObject({ Key: '雪碧', pageIndex: '1' })
+    await page.getByTestId('history-chips').getByRole('button', { name: '柠风汽水' }).click()
+    expect(await lastBody(GOODS_PATH, 5)).toMatchObject({ Key: '柠风汽水', pageIndex: '1' })
     await expect.poll(() => cardIds(page), WAIT).toEqual([String(CASE_ONLY)])
-    expect(await page.getByTestId('search-input').inputValue()).toBe('雪碧')
-    expect(await chips(page)).toEqual(['可乐', '雪碧'])
+    expect(await page.getByTestId('search-input').inputValue()).toBe('柠风汽水')
+    expect(await chips(page)).toEqual(['可乐', '柠风汽水'])
 
     await searchFor(page, '可乐 ')
-    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '雪碧', '可乐 '])
+    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '柠风汽水', '可乐 '])
 
     await page.reload()
-    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '雪碧', '可乐 '])
+    await expect.poll(() => chips(page), WAIT).toEqual(['可乐', '柠风汽水', '可乐 '])
 
     await page.getByTestId('history-clear').click()
     await expect.poll(() => chips(page), WAIT).toEqual([])
@@ -125,8 +125,8 @@ describe('search', () => {
     await phone.context.addInitScript(() => localStorage.setItem('search_list', JSON.stringify(['可乐'])))
     await phone.open(SEARCH)
     await expect.poll(() => chips(phone.page), WAIT).toEqual(['可乐'])
-    await searchFor(phone.page, '雪碧')
-    await expect.poll(() => chips(phone.page), WAIT).toEqual(['可乐', '雪碧'])
+    await searchFor(phone.page, '柠风汽水')
+    await expect.poll(() => chips(phone.page), WAIT).toEqual(['可乐', '柠风汽水'])
     expect(await logged(GOODS_PATH)).toHaveLength(0)
     expect(await phone.page.getByTestId('goods-empty').count()).toBe(0)
     expect(await phone.page.getByTestId('goods-card').count()).toBe(0)
@@ -166,7 +166,7 @@ describe('search', () => {
     await searchFor(page, '可乐')
     await expect.poll(async () => (await logged(GOODS_PATH)).length, WAIT).toBe(2)
     await api.delay(GOODS_PATH, 0)
-    await searchFor(page, '雪碧')
+    await searchFor(page, '柠风汽水')
     await expect.poll(() => cardIds(page), WAIT).toEqual([String(CASE_ONLY)])
     // The first reply lands later and is dropped.
     await colaReply
@@ -177,7 +177,7 @@ describe('search', () => {
   it('a photo opens the goods detail', async () => {
     const phone = await signedIn()
     await openSearch(phone)
-    await cardOf(phone.page, 10003).getByRole('button', { name: '可口可乐' }).click()
+    await cardOf(phone.page, 10003).getByRole('button', { name: '晴川可乐' }).click()
     await expect.poll(() => currentRoute(phone.page), WAIT).toBe('pages/subpackage/detail/detail')
     expect(new URL(phone.page.url()).hash).toContain('product_id=10003')
   })
@@ -193,7 +193,7 @@ describe('goods cards', () => {
 
   it('minimum 5: "+" jumps to 5, "-" at 5 sends 0 and leaves "+" alone', async () => {
     const phone = await signedIn()
-    const card = await searchedCard(phone, '佳得乐', MIN_FIVE)
+    const card = await searchedCard(phone, '运泰', MIN_FIVE)
     await card.getByTestId('qty-plus').click()
     expect(await lastBody(ADD_PATH)).toMatchObject({ qty: '5', isup: 'true', goodsid: String(MIN_FIVE), FNumber: 'SP0011', custid: CUSTOMER })
     await toast(phone.page, '添加成功').waitFor(WAIT)
@@ -228,7 +228,7 @@ describe('goods cards', () => {
         msg: '',
         response: {
           total: 1,
-          data: [{ FID: 10036, FNumber: 'SP0036', FName: '海天金标生抽', FUnitID: 9, FUnitName: '瓶', FSalePrice: 12.8, FBuyMinQty: 1, FBuyMultiple: 6, FQty: 4, Skus: [] }],
+          data: [{ FID: 10036, FNumber: 'SP0036', FName: '海晏金标生抽', FUnitID: 9, FUnitName: '瓶', FSalePrice: 12.8, FBuyMinQty: 1, FBuyMultiple: 6, FQty: 4, Skus: [] }],
         },
       },
     })
@@ -242,7 +242,7 @@ describe('goods cards', () => {
 
   it('a case-only card steps in cases and sends its unit', async () => {
     const phone = await signedIn()
-    const card = await searchedCard(phone, '雪碧', CASE_ONLY)
+    const card = await searchedCard(phone, '柠风汽水', CASE_ONLY)
     await card.getByTestId('qty-plus').click()
     expect(await lastBody(ADD_PATH)).toMatchObject({ qty: '1', unitType: '2', goodsid: String(CASE_ONLY) })
     await expect.poll(() => card.getByTestId('qty-box').inputValue(), WAIT).toBe('1')
@@ -264,7 +264,7 @@ describe('goods cards', () => {
   it('variants: " + " opens the chooser, its add sends the variant and the cart is read again', async () => {
     const phone = await signedIn()
     const { page } = phone
-    const card = await searchedCard(phone, '奥利奥', VARIANTS)
+    const card = await searchedCard(phone, '可可圈', VARIANTS)
     expect(await card.getByTestId('goods-choose').textContent()).toBe(' + ')
     await card.getByTestId('goods-choose').click()
     const sheet = page.locator('.van-popup:visible')
@@ -289,11 +289,11 @@ describe('tag goods', () => {
     expect(await page.title()).toBe('商品标签组')
     expect((await sentFields(GOODS_PATH)).at(-1)).toEqual(['GoodsTagIDs', '3,7'])
     expect(await page.getByTestId('history-chips').count()).toBe(0)
-    await searchFor(page, '奥利奥')
+    await searchFor(page, '可可圈')
     const fields = await sentFields(GOODS_PATH, 2)
     expect(fields.at(-1)).toEqual(['GoodsTagIDs', '3,7'])
-    expect(Object.fromEntries(fields)).toMatchObject({ Key: '奥利奥', pageIndex: '1' })
-    await expect.poll(() => stored(page, 'search_list'), WAIT).toEqual(['奥利奥'])
+    expect(Object.fromEntries(fields)).toMatchObject({ Key: '可可圈', pageIndex: '1' })
+    await expect.poll(() => stored(page, 'search_list'), WAIT).toEqual(['可可圈'])
   })
 
   it('a step shows no toast; a chooser add updates the cards without reading the cart again', async () => {

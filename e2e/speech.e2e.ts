@@ -53,16 +53,16 @@ async function press(page: Page): Promise<void> {
 describe('speech input', () => {
   it('streams while held and shows the intermediate text; on release stops about 500 ms later and shows the final text', async () => {
     await api.reset()
-    await script({ resultsAfterFrames: 2, intermediate: '可口', finalText: '可口可乐十二罐' })
+    await script({ resultsAfterFrames: 2, intermediate: '晴川', finalText: '晴川可乐十二罐' })
     const phone = await openSpeech()
     const { page } = phone
     await box(page).fill('先前打的字')
     await press(page)
-    await expect.poll(() => box(page).inputValue(), WAIT).toBe('可口')
+    await expect.poll(() => box(page).inputValue(), WAIT).toBe('晴川')
     expect((await messages()).map((m) => m.name)).toEqual(['StartRecognition'])
     const released = Date.now()
     await page.mouse.up()
-    await expect.poll(() => box(page).inputValue(), WAIT).toBe('可口可乐十二罐')
+    await expect.poll(() => box(page).inputValue(), WAIT).toBe('晴川可乐十二罐')
 
     const [start, stop] = await messages()
     expect(stop).toMatchObject({ name: 'StopRecognition', task_id: start.task_id, hasPayload: false })
@@ -88,11 +88,11 @@ describe('speech input', () => {
     await page.mouse.up()
     const failedTask = (await messages())[0].task_id
 
-    await script({ resultsAfterFrames: 2, intermediate: '雪碧', finalText: '雪碧六瓶' })
+    await script({ resultsAfterFrames: 2, intermediate: '柠风汽水', finalText: '柠风汽水六瓶' })
     await press(page)
-    await expect.poll(() => box(page).inputValue(), WAIT).toBe('雪碧')
+    await expect.poll(() => box(page).inputValue(), WAIT).toBe('柠风汽水')
     await page.mouse.up()
-    await expect.poll(() => box(page).inputValue(), WAIT).toBe('雪碧六瓶')
+    await expect.poll(() => box(page).inputValue(), WAIT).toBe('柠风汽水六瓶')
     const starts = (await messages()).filter((m) => m.name === 'StartRecognition')
     expect(starts).toHaveLength(2)
     expect(starts[1].task_id).not.toBe(failedTask)
@@ -124,7 +124,7 @@ describe('speech input', () => {
     await page.locator('[data-testid="speech-mic"][aria-pressed="true"]').waitFor(WAIT)
     await page.mouse.up()
     expect(await speechLog()).toEqual([])
-    await box(page).fill('可口可乐十二罐')
+    await box(page).fill('晴川可乐十二罐')
     await page.getByRole('button', { name: '生成' }).click()
     await page.locator('[data-testid="voice-line"]').first().waitFor(WAIT)
     phone.expectNoErrors()
@@ -147,10 +147,10 @@ describe('generating goods from the text', () => {
     expect(await voiceKeys()).toEqual(['花茶十二杯果茶六杯'])
 
     await page.goBack()
-    await box(page).fill('a&b=c 75%酒精\t可口可乐 十二罐')
+    await box(page).fill('a&b=c 75%酒精\t晴川可乐 十二罐')
     await page.getByRole('button', { name: '生成' }).click()
     await page.locator('[data-testid="voice-line"]').first().waitFor(WAIT)
-    expect((await voiceKeys()).at(-1)).toBe('a&b=c75%酒精可口可乐十二罐')
+    expect((await voiceKeys()).at(-1)).toBe('a&b=c75%酒精晴川可乐十二罐')
     const body = (await api.log()).filter((r) => r.path === VOICE_PATH).at(-1)!.body as Record<string, string>
     expect(Object.keys(body).slice(0, 8)).toEqual(['CustID', 'DealerID', 'IsShowStockQty', 'Type', 'TypeID', 'Key', 'pageIndex', 'pageSize'])
     expect(body).toMatchObject({ CustID: '20001', IsShowStockQty: '1', Type: '1', TypeID: '0', pageIndex: '1', pageSize: '100' })
@@ -170,7 +170,7 @@ describe('generating goods from the text', () => {
 
   it('adds the ticked lines in display order as a bare array, then goes back with the text kept', async () => {
     await api.reset()
-    const phone = await openGoods('可口可乐十二罐 雪碧六箱 怡宝纯净水')
+    const phone = await openGoods('晴川可乐十二罐 柠风汽水六箱 澄露纯净水')
     const { page } = phone
     expect(await page.locator('[data-testid="voice-line"]').count()).toBe(3)
     expect(await line(page, 10002).getByRole('textbox', { name: '数量' }).inputValue()).toBe('0')
@@ -198,13 +198,13 @@ describe('generating goods from the text', () => {
     ])
     await dialog.getByRole('button', { name: '确定' }).click()
     await box(page).waitFor(WAIT)
-    expect(await box(page).inputValue()).toBe('可口可乐十二罐 雪碧六箱 怡宝纯净水')
+    expect(await box(page).inputValue()).toBe('晴川可乐十二罐 柠风汽水六箱 澄露纯净水')
     phone.expectNoErrors()
   })
 
   it('refuses a ticked line at 0 and sends nothing', async () => {
     await api.reset()
-    const phone = await openGoods('可口可乐十二罐怡宝纯净水')
+    const phone = await openGoods('晴川可乐十二罐澄露纯净水')
     const { page } = phone
     await tick(page, 10003)
     await tick(page, 10002)
@@ -221,7 +221,7 @@ describe('generating goods from the text', () => {
 
   it('switches variant and unit with their prices, keeping the quantity', async () => {
     await api.reset()
-    const phone = await openGoods('奥利奥夹心饼干3包可口可乐2罐')
+    const phone = await openGoods('可可圈夹心饼干3包晴川可乐2罐')
     const { page } = phone
     const biscuit = line(page, 10017)
     await biscuit.getByText('商品属性').waitFor(WAIT)

@@ -97,7 +97,7 @@ describe('recognition gateway', () => {
   })
 
   it('runs a scripted task and logs it', async () => {
-    await fake.control('POST', 'speech', { resultsAfterFrames: 2, intermediate: '可口', finalText: '可口可乐十二罐' })
+    await fake.control('POST', 'speech', { resultsAfterFrames: 2, intermediate: '晴川', finalText: '晴川可乐十二罐' })
     const token = (await askToken(tokenQuery())).Token!.Id
     const c = connect(`${gateway()}?token=${token}`)
     await c.opened
@@ -106,9 +106,9 @@ describe('recognition gateway', () => {
     await c.next('RecognitionStarted')
     c.ws.send(Buffer.alloc(4096))
     c.ws.send(Buffer.alloc(4096))
-    expect((await c.next('RecognitionResultChanged')).payload.result).toBe('可口')
+    expect((await c.next('RecognitionResultChanged')).payload.result).toBe('晴川')
     c.ws.send(message('StopRecognition', task))
-    expect((await c.next('RecognitionCompleted')).payload.result).toBe('可口可乐十二罐')
+    expect((await c.next('RecognitionCompleted')).payload.result).toBe('晴川可乐十二罐')
     c.ws.close()
     await c.closed
     const log = (await fake.control('GET', 'speech')).json as Array<Record<string, unknown>>

@@ -39,8 +39,8 @@ export interface SpeechScript {
 
 const DEFAULT_SCRIPT: SpeechScript = {
   resultsAfterFrames: 2,
-  intermediate: '可口可乐',
-  finalText: '可口可乐十二罐雪碧六瓶',
+  intermediate: '晴川可乐',
+  finalText: '晴川可乐十二罐柠风汽水六瓶',
   startDelayMs: 0,
   taskFailed: 'none',
   closeWithoutCompletion: false,

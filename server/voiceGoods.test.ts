@@ -19,7 +19,7 @@ const voice = async (Key: string) =>
 
 describe('speech goods query', () => {
   it('finds catalogue names with the number and unit said after each', async () => {
-    const lines = await voice('可口可乐十二罐雪碧六箱百事可乐3瓶怡宝纯净水')
+    const lines = await voice('晴川可乐十二罐柠风汽水六箱欢动可乐3瓶澄露纯净水')
     expect(lines.map((l) => [l.FID, l.FQty, l.FUnitType])).toEqual([
       [10003, 12, 0],
       [10005, 6, 2],

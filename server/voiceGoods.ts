@@ -1,4 +1,4 @@
-// Reads a spoken order ("可口可乐十二罐雪碧六瓶"): each catalogue name found in the text, with the
+// Reads a spoken order ("晴川可乐十二罐柠风汽水六瓶"): each catalogue name found in the text, with the
 // number (digits or 一 to 十二) and the unit said after it.
 import { BIG, MIDDLE, mayOrderUnit, placesFor, priceTypeName, rowPromotions, SMALL, unitName, type Goods, type UnitType } from './catalogue'
 import { newId, type State } from './state'

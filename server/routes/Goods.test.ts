@@ -66,7 +66,7 @@ describe('goods page query', () => {
   })
 
   it('takes a JSON body as well as a form', async () => {
-    const r = await fake.post<Page>(PAGE, { Key: '雪碧', pageIndex: 1, pageSize: 10 })
+    const r = await fake.post<Page>(PAGE, { Key: '柠风汽水', pageIndex: 1, pageSize: 10 })
     expect(r.response.data.map((row) => row.FID)).toEqual([10005])
   })
 
@@ -153,7 +153,7 @@ describe('promotion groups', () => {
   it('answers one group per ladder with its goods and gifts', async () => {
     const r = (await groups(GIFT_BILL)).response
     expect(r.map((g) => [g.FBillName, g.FLadder])).toEqual([['饮料满箱赠', 1], ['饮料满箱赠', 2]])
-    expect(r[0].GiveGoods).toEqual([expect.objectContaining({ FName: '农夫山泉饮用天然水', FQty: 1, FUnitName: '瓶', FBigUnitName: '箱' })])
+    expect(r[0].GiveGoods).toEqual([expect.objectContaining({ FName: '清泉谷饮用天然水', FQty: 1, FUnitName: '瓶', FBigUnitName: '箱' })])
     expect(r[0].Goods[0]).toMatchObject({ FID: 10001, FPromotionGoodsMaxQty: '', FIsSKU: 0, FQty: 0, saleRate: expect.any(Number) })
   })
 
@@ -190,7 +190,7 @@ describe('goods detail and favourites', () => {
 
   it("answers the goods with its pictures and description, the caller's mark, and 0 for a delisted goods", async () => {
     const { token } = await fake.signIn()
-    expect((await detail(10003, token, 20001)).response).toMatchObject({ GoodId: 10003, GoodName: '可口可乐', FState: 1, IsFavorite: true })
+    expect((await detail(10003, token, 20001)).response).toMatchObject({ GoodId: 10003, GoodName: '晴川可乐', FState: 1, IsFavorite: true })
     expect((await detail(10003)).response).toMatchObject({ IsFavorite: false, ProductImgs: expect.arrayContaining([expect.any(String)]) })
     expect((await detail(10016)).response.FState).toBe(0)
     expect((await detail(99999)).msg).toBe('商品不存在')

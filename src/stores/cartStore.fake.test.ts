@@ -128,7 +128,7 @@ describe('the cart page on the seeded cart', () => {
 
     expect(allLines()).toHaveLength(20)
     const invalid = allLines().filter((l) => !l.FIsValid)
-    expect(invalid.map((l) => l.FName)).toEqual(['王老吉凉茶'])
+    expect(invalid.map((l) => l.FName)).toEqual(['和润凉茶'])
     expect(cart.GoodsIDList).toEqual(validGuids())
     expect(cart.GoodsIDList).toHaveLength(19)
     expect(cart.GoodsIDList).not.toContain(invalid[0].FGUID)
@@ -163,7 +163,7 @@ describe('the cart page on the seeded cart', () => {
     expect(lineOf(10016).FSubAmount).toBeUndefined()
     expect(groupAt(DRINKS_GIFT, 1).GiftInfo?.[0]).toMatchObject({
       FGiftUnitType: 1,
-      GiftInfo: [expect.objectContaining({ FName: '农夫山泉饮用天然水', FQtySum: 1, FBigUnitName: '箱' })],
+      GiftInfo: [expect.objectContaining({ FName: '清泉谷饮用天然水', FQtySum: 1, FBigUnitName: '箱' })],
     })
     expect(groupAt(DRINKS_GIFT, 2).GiftInfo).toEqual([])
     expect(groupAt(HOUSEHOLD_GIFT, 1).GiftInfo?.[0]).toMatchObject({ FGiftUnitType: 0 })
@@ -209,10 +209,10 @@ describe('changing the seeded cart', () => {
     expect(cart.GoodsIDList).toEqual([])
     expect(await lastItemGuids()).toBe('')
     expect([cart.FAmount, cart.FDiscountAmount, cart.FDAmount, cart.CheckAll]).toEqual([0, 0, '0.00', []])
-    expect(allLines().map((l) => l.FName)).toEqual(['王老吉凉茶'])
+    expect(allLines().map((l) => l.FName)).toEqual(['和润凉茶'])
     expect(cart.cartNum).toBe(1)
     // The group that kept only the invalid line lost the deleted lines from its selection and its tick.
-    const rest = cart.List.find((g) => g.Goods.some((l) => l.FName === '王老吉凉茶'))
+    const rest = cart.List.find((g) => g.Goods.some((l) => l.FName === '和润凉茶'))
     expect(rest).toMatchObject({ checkAll: [], result: [] })
   })
 

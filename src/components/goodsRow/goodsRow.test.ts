@@ -6,7 +6,7 @@ import GoodsRow from './index'
 const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   FID: 10005,
   FNumber: 'SP0005',
-  FName: '雪碧',
+  FName: '柠风汽水',
   FSpec: '500ml',
   tagModel: ['特价'],
   FQty: 0,
@@ -22,7 +22,7 @@ const box = (w: ReturnType<typeof mountRow>) => w.find<HTMLInputElement>('[data-
 describe('GoodsRow', () => {
   it('shows the tags, name, code and price per unit', () => {
     const w = mountRow()
-    expect(w.find('.goods-row__name').text()).toBe('特价 雪碧')
+    expect(w.find('.goods-row__name').text()).toBe('特价 柠风汽水')
     expect(w.text()).toContain('商品编码：SP0005')
     expect(w.find('[data-testid="goods-price"]').text()).toBe('￥54/箱')
     expect(w.text()).not.toContain('多属性商品')

@@ -54,10 +54,10 @@ describe('a recognition task', () => {
     const s = await started(session)
     const frame = new ArrayBuffer(4096)
     expect(session.sendAudio(frame)).toBe(true)
-    s.receive(server('RecognitionResultChanged', { result: '可口' }))
+    s.receive(server('RecognitionResultChanged', { result: '晴川' }))
     const closing = session.close()
-    s.receive(server('RecognitionCompleted', { result: '可口可乐' }))
-    expect(JSON.parse(await closing).payload.result).toBe('可口可乐')
+    s.receive(server('RecognitionCompleted', { result: '晴川可乐' }))
+    expect(JSON.parse(await closing).payload.result).toBe('晴川可乐')
     await flush()
 
     const [start, stop] = sentMessages(s)

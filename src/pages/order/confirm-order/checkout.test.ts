@@ -140,12 +140,12 @@ describe('giftsOf', () => {
   it('lists every gift of every gift group in its group unit, 1 when no quantity came', () => {
     const gifts = giftsOf({
       GiftGoods: [
-        { FGiftUnitType: 1, GiftInfo: [{ FName: '农夫山泉', FQtySum: 2, FBigUnitName: '箱', FUnitName: '瓶' }] },
+        { FGiftUnitType: 1, GiftInfo: [{ FName: '清泉谷', FQtySum: 2, FBigUnitName: '箱', FUnitName: '瓶' }] },
         { FGiftUnitType: 0, GiftInfo: [{ FName: '洗洁精', FBigUnitName: '箱', FUnitName: '瓶' }] },
       ],
     })
     expect(gifts.map((g) => [g.gift.FName, g.qty, g.unit])).toEqual([
-      ['农夫山泉', 2, '箱'],
+      ['清泉谷', 2, '箱'],
       ['洗洁精', 1, '瓶'],
     ])
     expect(giftsOf({})).toEqual([])

@@ -48,11 +48,11 @@ const CUSTOMER = 20001
 const ok = <T>(response: T) => ({ success: true, code: 200, msg: '', response })
 const page = (rows: GoodsRecord[], total = rows.length) => ok({ data: rows, total })
 
-/** 康师傅冰糖雪梨: minimum 12, multiple 6, counted in small units. */
+/** 晨厨冰糖雪梨: minimum 12, multiple 6, counted in small units. */
 const minimumGoods = (): GoodsRecord => ({
   FID: 10007,
   FNumber: 'SP0007',
-  FName: '康师傅冰糖雪梨',
+  FName: '晨厨冰糖雪梨',
   FUnitID: 9,
   FUnitName: '瓶',
   FSalePrice: 2.45,
@@ -66,11 +66,11 @@ const minimumGoods = (): GoodsRecord => ({
   FBuyMultiple: 6,
 })
 
-/** 雪碧: by the case only, so the row orders whole big units. */
+/** 柠风汽水: by the case only, so the row orders whole big units. */
 const caseOnlyGoods = (): GoodsRecord => ({
   FID: 10005,
   FNumber: 'SP0005',
-  FName: '雪碧',
+  FName: '柠风汽水',
   FUnitID: 9,
   FUnitName: '瓶',
   FBigUnitID: 7,
@@ -86,7 +86,7 @@ const caseOnlyGoods = (): GoodsRecord => ({
 const variantGoods = (): GoodsRecord => ({
   FID: 10017,
   FNumber: 'SP0017',
-  FName: '奥利奥',
+  FName: '可可圈',
   FUnitID: 3,
   FUnitName: '包',
   FUnitType: 0 as GoodsRecord['FUnitType'],

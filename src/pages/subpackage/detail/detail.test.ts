@@ -44,8 +44,8 @@ describe('goods detail', () => {
 
   it('shares the goods name and its detail path with the share parameters', () => {
     localStorage.setItem('user_id', JSON.stringify(20001))
-    const { title, path } = shareContent({ GoodName: '可口可乐' }, '10003')
-    expect(title).toBe('可口可乐')
+    const { title, path } = shareContent({ GoodName: '晴川可乐' }, '10003')
+    expect(title).toBe('晴川可乐')
     const [route, query] = path.split('?')
     expect(route).toBe('/pages/subpackage/detail/detail')
     expect(Object.fromEntries(new URLSearchParams(query))).toMatchObject({ referee_id: '20001', product_id: '10003' })

@@ -46,17 +46,17 @@ describe('holding the microphone', () => {
     await held
     expect(mic.starts).toEqual([RECORDER_OPTIONS])
     mic.frame()
-    s.receive(reply('RecognitionResultChanged', '可口'))
-    expect(p.text.value).toBe('可口')
+    s.receive(reply('RecognitionResultChanged', '晴川'))
+    expect(p.text.value).toBe('晴川')
     const released = p.release()
     expect(mic.isRecording()).toBe(false)
     await vi.advanceTimersByTimeAsync(STOP_DELAY_MS - 1)
     expect(names(s)).toEqual(['StartRecognition'])
     await vi.advanceTimersByTimeAsync(1)
     expect(names(s)).toEqual(['StartRecognition', 'StopRecognition'])
-    s.receive(reply('RecognitionCompleted', '可口可乐'))
+    s.receive(reply('RecognitionCompleted', '晴川可乐'))
     await released
-    expect([p.text.value, p.running.value, s.sent.filter((d) => typeof d !== 'string').length]).toEqual(['可口可乐', false, 1])
+    expect([p.text.value, p.running.value, s.sent.filter((d) => typeof d !== 'string').length]).toEqual(['晴川可乐', false, 1])
   })
 
   it('let go before the confirmation: the recorder never starts and the task is closed at once, text kept', async () => {
