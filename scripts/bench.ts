@@ -198,7 +198,8 @@ async function control(origin: string, name: string, body: unknown): Promise<voi
 async function phonePage(browser: Browser, origin: string, scenario: string): Promise<Page> {
   // Seeding starts a new state, so sign in after it.
   await control(origin, 'seed', { scenario })
-  const context = await browser.newContext({ ...PHONE })
+  // Each run is a first visit; the service worker copying the build in the background would blur it.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   await signInContext(context, origin)
   // tsx keeps function names through a __name() helper that the page lacks; functions handed to
   // the page (the probe, evaluate callbacks) need it there.
