@@ -171,6 +171,17 @@ describe('the sales-bill list', () => {
     await api.force({ path: LIST_PATH, reply: { success: false, code: 0, msg: '系统繁忙', response: null } })
     await screen(page, LIST).getByRole('tab', { name: '待处理', exact: true }).click()
     await expect.poll(() => toasts(page), WAIT).toContain('系统繁忙')
+
+    // A refused pull-down stops its spinner too, the summary kept.
+    await screen(page, LIST).getByRole('tab', { name: '全部', exact: true }).click()
+    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    const summary = await summaryText(page)
+    await api.force({ path: LIST_PATH, reply: { success: false, code: 0, msg: '系统繁忙', response: null } })
+    await api.clearLog()
+    await pullDown(page, screen(page, LIST).getByTestId('sales-scroll'))
+    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
+    await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
+    expect(await summaryText(page)).toBe(summary)
     phone.expectNoErrors()
   })
 
