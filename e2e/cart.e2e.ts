@@ -373,11 +373,11 @@ describe('quantities', () => {
 
     // 柠风汽水 is ordered by the case only, so the category row counts cases as the cart line does.
     const sprite = lineOf(page, '柠风汽水')
-    await sprite.getByRole('button', { name: '+', exact: true }).click()
-    await expect.poll(() => sprite.getByTestId('line-qty').inputValue(), WAIT).toBe('3')
+    await sprite.getByTestId('qty-plus').click()
+    await expect.poll(() => sprite.getByTestId('qty-box').inputValue(), WAIT).toBe('3')
     const cake = lineOf(page, '米乐雪饼')
-    await cake.getByTestId('line-qty').fill('24')
-    await cake.getByTestId('line-qty').blur()
+    await cake.getByTestId('qty-box').fill('24')
+    await cake.getByTestId('qty-box').blur()
     await expect.poll(async () => (await logged('Add')).length, WAIT).toBe(2)
     await waitForSelection(page, BASIC_VALID_LINES)
     expect((await logged('Add')).map((r) => r.body)).toMatchObject([
@@ -387,8 +387,8 @@ describe('quantities', () => {
 
     await page.reload()
     await waitForSelection(page, BASIC_VALID_LINES)
-    expect(await sprite.getByTestId('line-qty').inputValue()).toBe('3')
-    expect(await cake.getByTestId('line-qty').inputValue()).toBe('24')
+    expect(await sprite.getByTestId('qty-box').inputValue()).toBe('3')
+    expect(await cake.getByTestId('qty-box').inputValue()).toBe('24')
     expect([await snapshotQty(token, SPRITE, 2), await snapshotQty(token, 10022, 0)]).toEqual([3, 24])
 
     await page.getByRole('tab', { name: '分类' }).click()
@@ -402,10 +402,10 @@ describe('quantities', () => {
     const { page } = phone
     await openCart(phone, 'cart-basic')
     await waitForSelection(page, BASIC_VALID_LINES)
-    await lineOf(page, '安享').getByRole('button', { name: '-', exact: true }).click()
+    await lineOf(page, '安享').getByTestId('qty-minus').click()
     await textToast(page).filter({ hasText: '商品数量不能小于等于0' }).waitFor(WAIT)
     expect(await logged('Add')).toEqual([])
-    expect(await lineOf(page, '安享').getByTestId('line-qty').inputValue()).toBe('1')
+    expect(await lineOf(page, '安享').getByTestId('qty-box').inputValue()).toBe('1')
   })
 })
 

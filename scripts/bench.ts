@@ -320,7 +320,7 @@ async function cartRun(browser: Browser, origin: string): Promise<TapTiming> {
     await loaded
     // A line in the middle of the list, under a promotion ladder.
     const line = lines.nth(45)
-    const plus = line.getByRole('button', { name: '+', exact: true })
+    const plus = line.getByTestId('qty-plus')
     const totals = [CART_TOTAL, CART_DISCOUNT].join(',')
     return await timeTap(
       page,

@@ -1,6 +1,6 @@
 // A goods row of the goods lists: photo, name block, price and the quantity entry.
 import GoodsRow from './GoodsRow.vue'
-import QtyStepper from './QtyStepper.vue'
+import { QtyStepper } from '@/components/stepper'
 
 export default GoodsRow
 export { GoodsRow, QtyStepper }

@@ -25,22 +25,4 @@ export interface GoodsRowEmits {
   typed: [text: string]
 }
 
-export interface QtyStepperProps {
-  /** The quantity shown (number or numeric text). */
-  qty?: number | string | null
-  /** Label of the goods, for the box and buttons. */
-  label?: string
-  keepWhileFocused?: boolean
-}
-
-export interface QtyStepperEmits {
-  plus: []
-  minus: []
-  typed: [text: string]
-}
-
-/** Quantities count as held when they read as something other than 0. */
-export function holdsQty(qty: unknown): boolean {
-  if (qty === undefined || qty === null || qty === '') return false
-  return String(qty) !== '0' && Number(qty) !== 0
-}
+export { holdsQty } from '@/components/stepper'

@@ -93,7 +93,7 @@ async function open(wrapper: VueWrapper, row: GoodsRecord, target: StandardTarge
 const isOpen = (wrapper: VueWrapper) => wrapper.findComponent(Popup).props('show') as boolean
 const unitButtons = (wrapper: VueWrapper) => wrapper.findAll('button.standard__unit').map((b) => b.text())
 const activeUnit = (wrapper: VueWrapper) => wrapper.find('button.standard__unit.is-active').text()
-const qtyField = (wrapper: VueWrapper) => wrapper.find<HTMLInputElement>('input.standard__qty')
+const qtyField = (wrapper: VueWrapper) => wrapper.find<HTMLInputElement>('[data-testid="qty-box"]')
 const splitField = (wrapper: VueWrapper, field: string) =>
   wrapper.find<HTMLInputElement>(`.standard__split[data-field="${field}"] input`)
 const committed = (wrapper: VueWrapper) => (wrapper.emitted('commitCallback') ?? []).map(([g]) => g as GoodsRecord)
@@ -200,7 +200,7 @@ describe('unit-choice mode', () => {
     expect(qtyField(wrapper).element.value).toBe('0')
     expect(wrapper.find('.standard__unit-price').text()).toBe('单价24元/箱')
 
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     expect(qtyField(wrapper).element.value).toBe('1')
     await confirm(wrapper)
 
@@ -215,7 +215,7 @@ describe('unit-choice mode', () => {
     const wrapper = mountChooser()
     await open(wrapper, multiUnitGoods())
     await wrapper.findAll('button.standard__unit')[0].trigger('click')
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     await confirm(wrapper)
 
     await open(wrapper, multiUnitGoods())
@@ -244,7 +244,7 @@ describe('unit-choice mode', () => {
     await open(wrapper, { ...multiUnitGoods(), FOrderUnitIDs: '70,90' })
     expect(unitButtons(wrapper)).toEqual(['瓶'])
     expect(activeUnit(wrapper)).toBe('瓶')
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     await confirm(wrapper)
     expect(committed(wrapper)[0]).toMatchObject({ FSumQty: 1, unitType: 0 })
   })
@@ -253,7 +253,7 @@ describe('unit-choice mode', () => {
     const wrapper = mountChooser()
     await open(wrapper, minimumGoods())
 
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     expect(qtyField(wrapper).element.value).toBe('12')
 
     await typeQty(wrapper, '7')
@@ -264,7 +264,7 @@ describe('unit-choice mode', () => {
     expect(toasts()[1]).toEqual({ title: '购买数量不符合购买倍数', icon: 'none' })
     expect(qtyField(wrapper).element.value).toBe('12')
 
-    await wrapper.find('button.standard__minus').trigger('click')
+    await wrapper.find('[data-testid="qty-minus"]').trigger('click')
     expect(toasts()[2]).toEqual({ title: '没有达到最小起订量', icon: 'none' })
     expect(qtyField(wrapper).element.value).toBe('12')
 
@@ -296,8 +296,8 @@ describe('unit-choice mode', () => {
     const wrapper = mountChooser()
     await open(wrapper, { ...multiUnitGoods(), FBuyMinQty: 12, FBuyMultiple: 6 })
     await wrapper.findAll('button.standard__unit')[0].trigger('click')
-    await wrapper.find('button.standard__plus').trigger('click')
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     expect(qtyField(wrapper).element.value).toBe('2')
     await typeQty(wrapper, '5')
     expect(qtyField(wrapper).element.value).toBe('5')
@@ -308,8 +308,8 @@ describe('unit-choice mode', () => {
     const wrapper = mountChooser()
     await open(wrapper, multiUnitGoods())
     expect(qtyField(wrapper).attributes()).toMatchObject({ inputmode: 'numeric', 'aria-label': '数量' })
-    expect(wrapper.find('button.standard__minus').attributes('aria-label')).toBe('减少数量')
-    expect(wrapper.find('button.standard__plus').attributes('aria-label')).toBe('增加数量')
+    expect(wrapper.find('[data-testid="qty-minus"]').attributes('aria-label')).toBe('减少数量')
+    expect(wrapper.find('[data-testid="qty-plus"]').attributes('aria-label')).toBe('增加数量')
   })
 })
 
@@ -421,10 +421,10 @@ describe('split-quantity mode', () => {
     await open(wrapper, splitGoods())
     const row = wrapper.find('.standard__split[data-field="FBigQty"]')
     expect(row.find('input').attributes()).toMatchObject({ inputmode: 'numeric', 'aria-label': '箱数量' })
-    expect(row.find('button.standard__minus').attributes('disabled')).toBeDefined()
-    await row.find('button.standard__plus').trigger('click')
-    await row.find('button.standard__plus').trigger('click')
-    await row.find('button.standard__minus').trigger('click')
+    expect(row.find('[data-testid="qty-minus"]').attributes('disabled')).toBeDefined()
+    await row.find('[data-testid="qty-plus"]').trigger('click')
+    await row.find('[data-testid="qty-plus"]').trigger('click')
+    await row.find('[data-testid="qty-minus"]').trigger('click')
     expect(row.find('input').element.value).toBe('1')
     await confirm(wrapper)
     expect(committed(wrapper)[0]).toMatchObject({ FBigQty: 1, FSumQty: 12 })
@@ -496,7 +496,7 @@ describe('sheet texts', () => {
     expect(wrapper.find('.standard').attributes('style')).toContain('--color-main: #ff5704')
 
     await wrapper.find('input.standard__note').setValue('下午送')
-    await wrapper.find('button.standard__plus').trigger('click')
+    await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     await confirm(wrapper)
     expect(committed(wrapper)[0].FNote).toBe('下午送')
   })
