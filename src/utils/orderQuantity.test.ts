@@ -10,6 +10,7 @@ import {
   QUANTITY_VARIANTS,
   StepMode,
   bindStepper,
+  checkGoodsTotal,
   bindStepperBlur,
   bindStepperMinus,
   bindStepperPlus,
@@ -274,5 +275,18 @@ describe('bindStepper', () => {
     const cart = ctx(CART_LINE)
     bindStepperPlus(row({ FUnitType: FUnitType.SMALL }), cart.c)
     expect(cart.c.ensureInSnapshot).not.toHaveBeenCalled()
+  })
+})
+
+describe('checkGoodsTotal', () => {
+  it.each([
+    ['from the minimum on any step without a multiple', { FBuyMinQty: 5 }, 7, true],
+    ['below the minimum', { FBuyMinQty: 5 }, 3, MIN],
+    ['off the multiple', { FBuyMultiple: 6 }, 7, OFF_MULTIPLE],
+    ['on a fractional multiple', { FBuyMultiple: 0.5 }, 3, true],
+    ['the goods own steps even with a big-unit ratio', { FBURatio: 24, FBuyMinQty: 2 }, 5, true],
+  ])('%s', (_case, item, total, expected) => {
+    const check = checkGoodsTotal(total, item)
+    expect(check.ok ? true : check.msg).toBe(expected)
   })
 })

@@ -126,6 +126,22 @@ function refuse(msg: RefusalText): QuantityCheck {
   return { ok: false, msg }
 }
 
+/** The minimum and the multiple; `zeroRefused` also holds 0 against the minimum. */
+function minimumAndMultiple(n: number, minimum: number, multiple: number, zeroRefused: boolean): QuantityCheck {
+  if (n < minimum && (n > 0 || zeroRefused)) return refuse(MSG_BELOW_MINIMUM)
+  if (!isWholeMultiple(n, multiple)) return refuse(MSG_OFF_MULTIPLE)
+  return { ok: true, qty: n }
+}
+
+/**
+ * A total in small units against the goods' own minimum and multiple, whatever the customer
+ * (the chooser's rows per unit add up to it).
+ */
+export function checkGoodsTotal(total: number, item: QuantityItem): QuantityCheck {
+  const { multiple, minimum } = stepsOf(item, undefined)
+  return minimumAndMultiple(total, minimum, multiple, true)
+}
+
 /** Turns one stepper action into the new absolute quantity, or a refusal with its toast text. */
 export function checkOrderQuantity(
   mode: StepMode,
@@ -155,8 +171,8 @@ export function checkOrderQuantity(
   }
 
   if (!unitWise) {
-    if (n < minimum && (n > 0 || variant.minimumRefusesZero)) return refuse(MSG_BELOW_MINIMUM)
-    if (!isWholeMultiple(n, multiple)) return refuse(MSG_OFF_MULTIPLE)
+    const check = minimumAndMultiple(n, minimum, multiple, variant.minimumRefusesZero)
+    if (!check.ok) return check
   }
 
   // Fractional multiples or minimums must not let a part of a unit through.
