@@ -304,3 +304,67 @@ export interface BatchCartLine {
 export function shoppingCartAddCarts(lines: BatchCartLine[]): Promise<ApiReply<number>> {
   return request<number>({ method: 'POST', url: `${CART}/AddCarts`, data: lines, isContentType: false, ishint: '切换中...' })
 }
+
+// ---- the cart tab's optional bills and promotion moves ----
+
+const SWITCHING = '切换中...'
+
+/** 0 or missing: off. */
+export type OptionalBillFlag = number | string | null | undefined
+
+export interface OptionalBills {
+  IsSelFairContract?: OptionalBillFlag
+  IsSelGoodsBill?: OptionalBillFlag
+}
+
+export function getShoppingCartOptionalBill(custid: Id): Promise<ApiReply<OptionalBills>> {
+  return request<OptionalBills>({
+    method: 'POST',
+    url: `${CART}/GetShoppingCartOptionalBill`,
+    data: { custid },
+    isContentType: true,
+    ishint: SWITCHING,
+  })
+}
+
+export interface CartPromotionMove {
+  custid: Id
+  /** The line's `FGUID`. */
+  fGuid: string
+  promotionGuid: string
+  promotionLadder: Id
+}
+
+export function updateCartPromotion(data: CartPromotionMove): Promise<ApiReply> {
+  return request({ method: 'POST', url: `${CART}/UpdateCartPromotion`, data, isContentType: true, ishint: SWITCHING })
+}
+
+// ---- the order submit ----
+
+export const SUBMITTING = '提交中...'
+
+export interface OrderSubmitRequest {
+  FAddressID: Id
+  FCustID: Id
+  FIntegralDeductionNum: number
+  FIsSaleOut: 0 | 1
+  FIsKuoSen: 0
+  FItemGuids: string
+  FOrderType: number
+  IsSubmit: 1
+  FRemark: string | null
+  /** Absent when no coupon is chosen. */
+  FCouponItemIDs?: Id
+  FIsCOD: 0 | 1
+}
+
+/** Hands a refusal back (success false) for the page's own modal. */
+export function wxSubmitOrder(body: OrderSubmitRequest): Promise<ApiReply<string>> {
+  return request<string>({
+    method: 'POST',
+    url: '/api/SaleOrder/ShoppingCart/WxSubmitOrder',
+    data: body,
+    returnErr: true,
+    ishint: SUBMITTING,
+  })
+}

@@ -147,6 +147,25 @@ export function custAddressList(data: { custId: Id | undefined }): Promise<ApiRe
   return request({ method: 'GET', url: '/api/OrderingSystem/CustAddressList', data })
 }
 
+/** Creates an address when `FID` is '', else changes that address. */
+export interface SaveAddressBody {
+  FCustID: string | number
+  FAreaID: Id
+  FName: string
+  FAddress: string
+  FPhone: string
+  FIsDefault: 0 | 1
+  FID: string | number
+}
+
+export function getCustAddress(id: string): Promise<ApiReply<CustAddress>> {
+  return request({ method: 'GET', url: '/api/OrderingSystem/GetCustAddress', data: { Id: id } })
+}
+
+export function addCustAddress(body: SaveAddressBody): Promise<ApiReply> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/AddCustAddress', data: body, isContentType: true })
+}
+
 export function getAreaList(data: { pid?: Id } = {}): Promise<ApiReply<AreaNode[]>> {
   return request({ method: 'GET', url: '/api/OrderingSystem/GetAreaList', data })
 }

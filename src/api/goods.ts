@@ -1,5 +1,5 @@
-// One page of the goods the signed-in customer may order, and the gate list screens use to keep
-// only the reply to their newest query.
+// One page of the goods the signed-in customer may order, the gate list screens use to keep only
+// the reply to their newest query, promotions, and the category tree with its promotion chips.
 import type { GoodsRecord } from '@/utils/goodsTypes'
 import { request } from './request'
 import type { ApiReply, PageOf, RequestOptions } from './types'
@@ -218,4 +218,41 @@ export function getToAPPVoicePageList(query: VoiceGoodsQuery): Promise<ApiReply<
     isContentType: true,
     ishint: '切换中...',
   })
+}
+
+// ---- the category tab's tree and promotion chips ----
+
+/** One node of the tree as the server sends it; `open` is ours, on level-2 nodes. */
+export interface CategoryNode {
+  FID: number
+  FName: string
+  FPhoto?: string
+  FLevel?: number
+  FParentID?: number
+  /** Level-2 nodes of a level-1 node, level-3 nodes of a level-2 node; may be empty or missing. */
+  items?: CategoryNode[] | null
+  /** Layout 1: its level-3 block is unfolded. Layout 2: it is the chosen one. */
+  open?: boolean
+}
+
+/** A running promotion as a chip shows it. */
+export interface PromotionChip {
+  FGUID: string
+  FName: string
+  [field: string]: unknown
+}
+
+/** The level-1 nodes with their children. */
+export function getAppTypeList(custid: number | string): Promise<ApiReply<CategoryNode[]>> {
+  return request<CategoryNode[]>({
+    method: 'POST',
+    url: '/api/Goods/GetAPPTypeList',
+    // The server also reads the encoding flag as a field.
+    data: { isWxApp: 1, custid, isContentType: true },
+    isContentType: true,
+  })
+}
+
+export function getPromotions(): Promise<ApiReply<PromotionChip[]>> {
+  return request<PromotionChip[]>({ method: 'GET', url: '/api/Goods/GetPromotions' })
 }

@@ -1,17 +1,24 @@
 // The cart tab's own requests and the rules of what it shows and where it leads.
-import type { CartGroup } from '@/api/cart'
-import { request } from '@/api/request'
+import type { CartGroup, OptionalBillFlag } from '@/api/cart'
 import type { ApiReply } from '@/api/types'
 import { config } from '@/config'
 import { navigateTo } from '@/platform/navigation'
 import { Sub } from '@/utils/decimal'
 
-const CART = '/api/SaleOrder/ShoppingCart'
-const SWITCHING = '切换中...'
+export {
+  getShoppingCartOptionalBill,
+  updateCartPromotion,
+  type CartPromotionMove,
+  type OptionalBillFlag,
+  type OptionalBills,
+} from '@/api/cart'
+
 
 /** A group whose bill key is this has no promotion page to open. */
 export const NO_BILL_GUID = '00000000-0000-0000-0000-000000000000'
 const PACKAGE_BILL_TYPE = 234
+
+type Id = number | string
 
 export const CHECKOUT_PAGE = '/pages/order/confirm-order'
 export const CATEGORY_TAB = '/pages/product/category'
@@ -23,37 +30,6 @@ export const REPLENISHMENT_PATH = '/app/drp/#/Replenishment'
 /** "提货" */
 export const PURCHASING_MEETING_PATH = '/app/drp/#/PurchasingMeeting'
 
-type Id = number | string
-
-/** 0 or missing: off. */
-export type OptionalBillFlag = number | string | null | undefined
-
-export interface OptionalBills {
-  IsSelFairContract?: OptionalBillFlag
-  IsSelGoodsBill?: OptionalBillFlag
-}
-
-export function getShoppingCartOptionalBill(custid: Id): Promise<ApiReply<OptionalBills>> {
-  return request<OptionalBills>({
-    method: 'POST',
-    url: `${CART}/GetShoppingCartOptionalBill`,
-    data: { custid },
-    isContentType: true,
-    ishint: SWITCHING,
-  })
-}
-
-export interface CartPromotionMove {
-  custid: Id
-  /** The line's `FGUID`. */
-  fGuid: string
-  promotionGuid: string
-  promotionLadder: Id
-}
-
-export function updateCartPromotion(data: CartPromotionMove): Promise<ApiReply> {
-  return request({ method: 'POST', url: `${CART}/UpdateCartPromotion`, data, isContentType: true, ishint: SWITCHING })
-}
 
 export function flagOn(flag: OptionalBillFlag): boolean {
   if (flag === null || flag === undefined || flag === '') return false

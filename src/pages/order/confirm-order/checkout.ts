@@ -1,10 +1,11 @@
 // Rules of the confirm-order page: the default address, the order body, the amounts shown and the
 // page a submitted order leads to.
-import type { CouponItem, DepositEntry, GiftGoods, SubmitDataGroup, SubmitDataLine } from '@/api/cart'
-import { request } from '@/api/request'
+import type { CouponItem, DepositEntry, GiftGoods, OrderSubmitRequest, SubmitDataGroup, SubmitDataLine } from '@/api/cart'
 import type { ApiReply, CustAddress } from '@/api/types'
 import { twoDecimals } from '@/components/cartLine'
 import { Add, Sub, type DecimalInput } from '@/utils/decimal'
+
+export { SUBMITTING, wxSubmitOrder, type OrderSubmitRequest } from '@/api/cart'
 
 export const ADDRESS_PICKER = '/pages/order/confirm-address/list'
 export const SALES_BILL_PAGE = '/pages/subpackage/salesInvoice/details'
@@ -15,7 +16,6 @@ export const SALES_BILL_MODE = '202'
 export const SALE_OUT_MODE = '203'
 /** The app-wide event the address list sends (spelled so). */
 export const ADDRESS_PICKED = 'updateAddres'
-export const SUBMITTING = '提交中...'
 
 const ORDER_TYPE = 3
 const ID_SEPARATOR = ','
@@ -52,20 +52,6 @@ export interface ShownGift {
 }
 
 /** The body of the order submit; the field order is the one the server is sent. */
-export interface OrderSubmitRequest {
-  FAddressID: Id
-  FCustID: Id
-  FIntegralDeductionNum: number
-  FIsSaleOut: 0 | 1
-  FIsKuoSen: 0
-  FItemGuids: string
-  FOrderType: number
-  IsSubmit: 1
-  FRemark: string | null
-  /** Absent when no coupon is chosen. */
-  FCouponItemIDs?: Id
-  FIsCOD: 0 | 1
-}
 
 export interface OrderChoices {
   address: Partial<CustAddress>
@@ -120,16 +106,6 @@ export function buildOrderSubmit(c: OrderChoices): OrderSubmitRequest {
   }
 }
 
-/** Hands a refusal back (success false) for the page's own modal. */
-export function wxSubmitOrder(body: OrderSubmitRequest): Promise<ApiReply<string>> {
-  return request<string>({
-    method: 'POST',
-    url: '/api/SaleOrder/ShoppingCart/WxSubmitOrder',
-    data: body,
-    returnErr: true,
-    ishint: SUBMITTING,
-  })
-}
 
 /** Where a submitted order leads, by the reply's ids and the fresh sale mode; null without ids. */
 export function landingPage(response: unknown, saleBillType: string): string | null {

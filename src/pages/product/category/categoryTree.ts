@@ -1,19 +1,9 @@
 // The category tree of the category tab: which layout draws it, how the level-1 grid folds, and
 // what each tap on a node or a filter chip does to the selection and the goods query.
+import type { CategoryNode } from '@/api/goods'
 import { paymentNumber } from '@/stores/themeStore'
 
-/** One node of the tree as the server sends it; `open` is ours, on level-2 nodes. */
-export interface CategoryNode {
-  FID: number
-  FName: string
-  FPhoto?: string
-  FLevel?: number
-  FParentID?: number
-  /** Level-2 nodes of a level-1 node, level-3 nodes of a level-2 node; may be empty or missing. */
-  items?: CategoryNode[] | null
-  /** Layout 1: its level-3 block is unfolded. Layout 2: it is the chosen one. */
-  open?: boolean
-}
+export type { CategoryNode } from '@/api/goods'
 
 export const CategoryLayout = { GRID: 1, COLUMN: 2 } as const
 

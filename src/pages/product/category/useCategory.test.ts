@@ -36,13 +36,14 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
 vi.mock('@/api/goods', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/goods')>()),
   getGoodsPageList: h.getGoodsPageList,
+  getAppTypeList: h.getAppTypeList,
+  getPromotions: h.getPromotions,
 }))
 vi.mock('@/api/cart', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/cart')>()),
   shoppingCartAdd: h.shoppingCartAdd,
   getListShoppingCart: h.getListShoppingCart,
 }))
-vi.mock('./api', () => ({ getAppTypeList: h.getAppTypeList, getPromotions: h.getPromotions }))
 
 const CUSTOMER = 20001
 const ok = <T>(response: T) => ({ success: true, code: 200, msg: '', response })

@@ -16,7 +16,7 @@ import { useUserStore } from '@/stores/userStore'
 import { toUnitType, type GoodsRecord } from '@/utils/goodsTypes'
 import { GOODS_LIST, StepMode, bindStepper, type StepperContext } from '@/utils/orderQuantity'
 import { prepareGoodsUnits } from '@/utils/VQN'
-import { getAppTypeList, getPromotions, type PromotionChip } from './api'
+import { getAppTypeList, getPromotions, type PromotionChip } from '@/api/goods'
 import { addMissingGoods, addMissingLine, applySentToRows, backfillRows, type SentQuantity } from '@/utils/backfill'
 import {
   CategoryLayout,

@@ -1,8 +1,8 @@
-// The address editor's checks and its two requests.
-import { request } from '@/api/request'
-import type { ApiReply, CustAddress } from '@/api/types'
+// The address editor's checks, and its two requests from the customer family.
 import { isAreaChosen, type AreaId } from '@/components/areaPicker'
 import { phoneError } from '@/utils/phone'
+
+export { addCustAddress, getCustAddress, type SaveAddressBody } from '@/api/customer'
 
 export interface AddressDraft {
   name: string
@@ -25,23 +25,4 @@ export function addressDraftError(d: AddressDraft): string | null {
   if (d.hasCounties && !isAreaChosen(d.countyId)) return '请选择所在区县'
   if (d.street === '') return '详细地址不能为空'
   return null
-}
-
-/** Creates an address when `FID` is '', else changes that address. */
-export interface SaveAddressBody {
-  FCustID: string | number
-  FAreaID: AreaId
-  FName: string
-  FAddress: string
-  FPhone: string
-  FIsDefault: 0 | 1
-  FID: string | number
-}
-
-export function getCustAddress(id: string): Promise<ApiReply<CustAddress>> {
-  return request({ method: 'GET', url: '/api/OrderingSystem/GetCustAddress', data: { Id: id } })
-}
-
-export function addCustAddress(body: SaveAddressBody): Promise<ApiReply> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/AddCustAddress', data: body, isContentType: true })
 }
