@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, requestsTo, signIn, type LoggedRequest, type PhonePage } from './fixtures'
 
 const LIST = 'pages/order/confirm-address/list'
 const EDIT = 'pages/order/confirm-address/edit'
@@ -32,9 +32,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => textToast(page).textContent(), WAIT).toBe(text)
 }
 
-async function saves(): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === SAVE_PATH)
-}
+const saves = (): Promise<LoggedRequest[]> => requestsTo(SAVE_PATH)
 
 /** Opens a one-column picker row, taps the entry and confirms. */
 async function pickArea(page: Page, label: string, name: string): Promise<void> {

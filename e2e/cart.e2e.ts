@@ -3,7 +3,7 @@
 // server-page entries and quantities that agree with the snapshot after a reload.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const CART = 'pages/cart/cart'
 const LOGIN = 'pages/login/login'
@@ -35,9 +35,7 @@ const freeGroup = (page: Page) => cartPage(page).getByTestId('cart-group').filte
 const lineIn = (scope: Locator, name: string) => scope.getByTestId('cart-line').filter({ hasText: name })
 const lineOf = (page: Page, name: string) => lineIn(cartPage(page), name)
 
-async function logged(path: string) {
-  return (await api.log()).filter((r) => r.path === `${CART_PATH}/${path}`)
-}
+const logged = (name: string) => requestsTo(`${CART_PATH}/${name}`)
 
 /** Waits until the cart shows `count` selected lines and no request is running any more. */
 async function waitForSelection(page: Page, count: number): Promise<void> {

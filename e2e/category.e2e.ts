@@ -2,7 +2,7 @@
 // coupon, and cart quantities set straight on the goods rows.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, newPhonePage, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const CATEGORY = 'pages/product/category'
 const GOODS_PATH = '/api/Goods/GetAPPPageList'
@@ -26,14 +26,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast:visible').f
 const badge = (page: Page) => page.getByTestId('tab-badge')
 const loading = (page: Page) => page.locator('.van-toast--loading:visible')
 
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
-}
-
 /** The body of the newest request to `path`, once it has been made. */
 async function lastBody(path: string, count = 1): Promise<Record<string, string>> {
-  await expect.poll(async () => (await logged(path)).length, WAIT).toBeGreaterThanOrEqual(count)
-  return (await logged(path)).at(-1)!.body as Record<string, string>
+  await expect.poll(async () => (await requestsTo(path)).length, WAIT).toBeGreaterThanOrEqual(count)
+  return (await requestsTo(path)).at(-1)!.body as Record<string, string>
 }
 
 /** A store's saved state before the app's first script runs (stores keep JSON text as a JSON value). */
@@ -79,7 +75,7 @@ beforeEach(async () => {
 describe('first load', () => {
   it('asks for the cart, the tree and page 1 of all goods, in that order, under its own tab bar', async () => {
     const phone = await signedIn()
-    const calls = (await api.log()).filter((r) => [SNAPSHOT_PATH, TREE_PATH, GOODS_PATH].includes(r.path))
+    const calls = await requestsTo(SNAPSHOT_PATH, TREE_PATH, GOODS_PATH)
     expect(calls.map((r) => r.path)).toEqual([SNAPSHOT_PATH, TREE_PATH, GOODS_PATH])
     expect(calls[1].body).toMatchObject({ isWxApp: '1', custid: CUSTOMER, isContentType: 'true' })
     const { appId, ...query } = calls[2].body as Record<string, string>
@@ -132,7 +128,7 @@ describe('quantities on a row', () => {
     await typeQty(row, '15')
     await toast(page, '购买数量不符合购买倍数').waitFor(WAIT)
     expect(await box.inputValue()).toBe('12')
-    expect(await logged(ADD_PATH)).toHaveLength(1)
+    expect(await requestsTo(ADD_PATH)).toHaveLength(1)
 
     await row.getByTestId('qty-minus').click()
     expect(await lastBody(ADD_PATH, 2)).toMatchObject({ qty: '0', goodsid: String(MINIMUM_GOODS) })
@@ -203,7 +199,7 @@ describe('filters', () => {
     await page.getByTestId('promotion-chips').getByRole('button', { name: '夏日特价' }).waitFor(WAIT)
     await tapChip(page, '促销')
     expect(await lastBody(GOODS_PATH, 5)).toMatchObject({ QueryType: '0' })
-    expect(await logged(PROMOTIONS_PATH)).toHaveLength(2)
+    expect(await requestsTo(PROMOTIONS_PATH)).toHaveLength(2)
     expect(await page.getByTestId('promotion-chips').isVisible()).toBe(true)
   })
 
@@ -231,7 +227,7 @@ describe('visitors', () => {
     await phone.page.getByText('亲，暂无相关记录哦').waitFor(WAIT)
     await phone.page.getByRole('button', { name: '全部商品' }).click()
     await phone.page.waitForTimeout(300)
-    const asked = (await api.log()).filter((r) => [SNAPSHOT_PATH, TREE_PATH, GOODS_PATH].includes(r.path))
+    const asked = await requestsTo(SNAPSHOT_PATH, TREE_PATH, GOODS_PATH)
     expect(asked).toEqual([])
   })
 
@@ -242,7 +238,7 @@ describe('visitors', () => {
     const row = rowOf(phone.page, MINIMUM_GOODS)
     expect(await row.getByTestId('goods-price').textContent()).toBe('登录查看价格/瓶')
     expect(await row.textContent()).not.toContain('零售价')
-    expect(await logged(SNAPSHOT_PATH)).toEqual([])
+    expect(await requestsTo(SNAPSHOT_PATH)).toEqual([])
   })
 })
 

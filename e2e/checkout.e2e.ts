@@ -2,7 +2,7 @@
 // the points deduction, the submit with its repeat guard and refusals, and where an order leads.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const CHECKOUT = 'pages/order/confirm-order'
 const CART = 'pages/cart/cart'
@@ -42,10 +42,6 @@ async function expectRoute(page: Page, route: string): Promise<void> {
 
 function orderIdOf(page: Page): string | null {
   return new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('order_id')
-}
-
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
 }
 
 async function serverCall<T>(token: string, path: string, body: string, form: boolean): Promise<T> {
@@ -131,7 +127,7 @@ async function submitAndLand(page: Page, route: string): Promise<void> {
 }
 
 async function lastSubmitBody(): Promise<Record<string, unknown>> {
-  const sent = await logged(SUBMIT_PATH)
+  const sent = await requestsTo(SUBMIT_PATH)
   expect(sent.length).toBeGreaterThan(0)
   return sent[sent.length - 1].body as Record<string, unknown>
 }
@@ -185,8 +181,8 @@ describe('address', () => {
     await api.clearLog()
     await submitButton(page).click()
     await textToast(page).getByText('请先选择地址').waitFor(WAIT)
-    expect(await logged(SUBMIT_PATH)).toEqual([])
-    expect(await logged(SITE_SETTINGS_PATH)).toEqual([])
+    expect(await requestsTo(SUBMIT_PATH)).toEqual([])
+    expect(await requestsTo(SITE_SETTINGS_PATH)).toEqual([])
     expect(await loadingToast(page).count()).toBe(0)
 
     // The picker opens with an empty current address.
@@ -369,8 +365,8 @@ describe('submit', () => {
     // The loading mask keeps fingers off the button; a tap that still reaches it is dropped too.
     await submitButton(page).dispatchEvent('click')
     await expectRoute(page, ORDER_DETAIL)
-    expect(await logged(SUBMIT_PATH)).toHaveLength(1)
-    expect(await logged(SITE_SETTINGS_PATH)).toHaveLength(1)
+    expect(await requestsTo(SUBMIT_PATH)).toHaveLength(1)
+    expect(await requestsTo(SITE_SETTINGS_PATH)).toHaveLength(1)
   })
 
   it('shows a refusal in the modal "提示" with the server\'s text, stays, and lets the customer try again', async () => {
@@ -389,7 +385,7 @@ describe('submit', () => {
 
     // A refusal releases the guard at once.
     await submitAndLand(page, ORDER_DETAIL)
-    expect(await logged(SUBMIT_PATH)).toHaveLength(2)
+    expect(await requestsTo(SUBMIT_PATH)).toHaveLength(2)
   })
 
   it('treats a success without ids as a refusal', async () => {

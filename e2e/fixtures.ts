@@ -7,7 +7,6 @@ import { DEMO_ACCOUNT, LAUNCH_ARGS, PHONE, signInContext, type Query, type Signe
 
 export { DEMO_ACCOUNT, PHONE, type Query, type SignedIn } from './phone'
 
-
 // Each test file gets its own fake back end (its own state), so that a reset or a seeded scenario
 // in one file never signs out the pages of another file running at the same time.
 let server: FakeServer | undefined
@@ -58,7 +57,6 @@ afterAll(async () => {
   server = undefined
   fileOrigin = ''
 })
-
 
 /** Address of a client route, e.g. urlFor('pages/order/detail', { order_id: 7 }). */
 export function urlFor(route: string, query?: Query): string {
@@ -158,7 +156,36 @@ export const api = {
   /** Replaces the home page document of a dealer (default: the default dealer) until the next reset. */
   homePage: (page: unknown, dealer?: number) => control('POST', 'page', { page, dealer }),
   clearLog: () => control('DELETE', 'log'),
+  /** Books a payment of the bill, as the payment provider's notice would. */
+  pay: (guid: string, method = '微信支付') => control('POST', 'pay', { guid, method }),
 }
+
+/** What the client has asked of any of `paths` so far, oldest first; paths compare without case. */
+export async function requestsTo(...paths: string[]): Promise<LoggedRequest[]> {
+  const wanted = new Set(paths.map((p) => p.toLowerCase()))
+  return (await api.log()).filter((r) => wanted.has(r.path.toLowerCase()))
+}
+
+// --- what the page showed ---
+
+/** Records every text a toast shows, in order (the page reuses one toast, so changes count). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    let last = ''
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
+      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
+      if (shown && text && text !== last) seen.push(text)
+      last = shown ? text : ''
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+/** The toast texts `recordToasts` has seen. */
+export const toastsSeen = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 // --- signed-in start ---
 

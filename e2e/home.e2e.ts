@@ -2,7 +2,7 @@
 // sign-in bar, search and scan, the ids of an entry link, failures and the pull-down.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const HOME = 'pages/index/index'
 const LOGIN = 'pages/login/login'
@@ -12,10 +12,6 @@ const STRIP_PATH = '/api/ShopPage/tabbar/index'
 const WAIT = { timeout: 10_000 }
 
 const loadingToast = (page: Page) => page.locator('.van-toast--loading:visible')
-
-async function logged(path: string) {
-  return (await api.log()).filter((r) => r.path.toLowerCase() === path.toLowerCase())
-}
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), WAIT).toBe(route)
@@ -45,7 +41,7 @@ async function pullDown(page: Page): Promise<void> {
 
 async function openHome(phone: PhonePage, query?: Record<string, string>): Promise<void> {
   await phone.open(HOME, query)
-  await expect.poll(async () => (await logged(HOME_PAGE_PATH)).length, WAIT).toBeGreaterThan(0)
+  await expect.poll(async () => (await requestsTo(HOME_PAGE_PATH)).length, WAIT).toBeGreaterThan(0)
   await loadingToast(phone.page).waitFor({ state: 'hidden', ...WAIT })
 }
 
@@ -79,7 +75,7 @@ describe('home page', () => {
       Conditions: [{ Key: 'appid', Operator: 0, value: 'helan-h5' }],
       appId: 'helan-h5',
     })
-    expect(await logged(STRIP_PATH)).toEqual([])
+    expect(await requestsTo(STRIP_PATH)).toEqual([])
 
     await expect.poll(() => p.getByTestId('home-shop-name').innerText(), WAIT).toBe('禾岚商城')
     await expect.poll(() => p.getByTestId('home-search').innerText(), WAIT).toBe('搜索')
@@ -103,7 +99,7 @@ describe('home page', () => {
     const { page: p } = phone
     await signIn(p)
     await openHome(phone)
-    await expect.poll(async () => (await logged(STRIP_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(STRIP_PATH)).length, WAIT).toBe(1)
     await expect.poll(() => p.getByTestId('home-shop-name').innerText(), WAIT).toBe('禾岚商城')
     expect(await p.getByTestId('login-bar').count()).toBe(0)
 
@@ -140,7 +136,7 @@ describe('home page', () => {
     await phone.open(HOME)
     await p.locator('.van-toast--text:visible').waitFor(WAIT)
     await p.waitForTimeout(500)
-    expect(await logged(HOME_PAGE_PATH)).toEqual([])
+    expect(await requestsTo(HOME_PAGE_PATH)).toEqual([])
     expect(await drawnTypes(p)).toEqual([])
 
     await pullDown(p)
@@ -173,7 +169,7 @@ describe('home page', () => {
     const before = await drawnTypes(p)
     await api.force({ path: HOME_PAGE_PATH, reply: { success: true, code: 0, msg: '', response: { default: {} } } })
     await pullDown(p)
-    await expect.poll(async () => (await logged(HOME_PAGE_PATH)).length, WAIT).toBe(2)
+    await expect.poll(async () => (await requestsTo(HOME_PAGE_PATH)).length, WAIT).toBe(2)
     await p.locator('.van-pull-refresh__loading:visible').waitFor({ state: 'hidden', ...WAIT })
     expect(await drawnTypes(p)).toEqual(before)
     expect(await p.getByTestId('home-shop-name').innerText()).toBe('禾岚商城')

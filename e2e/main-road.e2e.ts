@@ -3,7 +3,7 @@
 // payment, the pay-success page, or the sales bill).
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, DEMO_ACCOUNT, newPhonePage, origin, urlFor, type PhonePage } from './fixtures'
+import { api, currentRoute, DEMO_ACCOUNT, newPhonePage, requestsTo, urlFor, type PhonePage } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const HOME = 'pages/index/index'
@@ -40,16 +40,6 @@ async function expectRoute(page: Page, route: string): Promise<void> {
 
 function orderIdOf(page: Page): string {
   return new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('order_id') ?? ''
-}
-
-/** The test control that books a payment, as the messenger's payment notice would. */
-async function bookPayment(guid: string): Promise<void> {
-  const res = await fetch(`${origin()}/__test__/pay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ guid, method: '微信支付' }),
-  })
-  expect(res.ok).toBe(true)
 }
 
 async function signInOnLoginPage(page: Page): Promise<void> {
@@ -131,7 +121,7 @@ describe('the order road', () => {
     await submit(page, ORDER_DETAIL)
     const guid = orderIdOf(page)
     expect(guid).not.toBe('')
-    const submits = (await api.log()).filter((r) => r.path === SUBMIT_PATH)
+    const submits = await requestsTo(SUBMIT_PATH)
     expect(submits).toHaveLength(1)
     expect(submits[0].body).toMatchObject({ FAddressID: 50001, FCustID: 20001, FIsSaleOut: 1 })
     await expect.poll(() => title(page, ORDER_DETAIL).textContent(), WAIT).toBe('订单详情')
@@ -150,7 +140,7 @@ describe('the order road', () => {
     const sheet = page.locator('.payment-sheet:visible')
     await sheet.waitFor(WAIT)
     expect(await sheet.getByTestId('payment-amount').innerText()).toBe('￥119.6')
-    await bookPayment(guid)
+    await api.pay(guid)
     await sheet.getByRole('button', { name: '支付' }).click()
     await page.getByText('支付成功！').waitFor(WAIT)
     await detailButton(page, '去支付').waitFor({ state: 'detached', ...WAIT })
@@ -183,7 +173,7 @@ describe('the order road', () => {
     await walkToCheckout(phone)
     await submit(page, SALES_BILL)
     expect(orderIdOf(page)).not.toBe('')
-    const [sent] = (await api.log()).filter((r) => r.path === SUBMIT_PATH)
+    const [sent] = await requestsTo(SUBMIT_PATH)
     expect(sent.body).toMatchObject({ FIsSaleOut: 0 })
     await expect.poll(() => title(page, SALES_BILL).textContent(), WAIT).toBe('订单详情')
     phone.expectNoErrors()

@@ -2,7 +2,7 @@
 // paging to the end, the empty list, opening an order and reminding the salesman.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type LoggedRequest, type PhonePage, type Query } from './fixtures'
+import { api, currentRoute, newPhonePage, requestsTo, signIn, type LoggedRequest, type PhonePage, type Query } from './fixtures'
 
 const MYORDER = 'pages/order/myorder'
 const DETAIL = 'pages/order/order-detail'
@@ -21,7 +21,7 @@ const footer = (page: Page) => screen(page).getByTestId('load-more')
 const reminder = (page: Page) => screen(page).getByTestId('reminder')
 // By role: a sheet that is sliding away is hidden from it, so only the open sheet's entries match.
 const sheetItem = (page: Page, name: string) => page.getByRole('button', { name, exact: true })
-const listRequests = async (): Promise<LoggedRequest[]> => (await api.log()).filter((r) => r.path === LIST)
+const listRequests = (): Promise<LoggedRequest[]> => requestsTo(LIST)
 const lastList = async () => (await listRequests()).at(-1)?.body as Record<string, string>
 
 async function openOrders(phone: PhonePage, query?: Query): Promise<void> {
@@ -324,7 +324,7 @@ describe('"催单"', () => {
     await box.getByRole('button', { name: '提交' }).click()
     await page.locator('.van-toast:visible').getByText('催单成功').waitFor(WAIT)
     await box.waitFor({ state: 'hidden', ...WAIT })
-    const sent = (await api.log()).filter((r) => r.path === REMINDER)
+    const sent = (await requestsTo(REMINDER))
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe('GET')
     expect(sent[0].query).toMatchObject({ memo: '急用，请尽快发货', guid: WITH_DISCOUNTS, billType: '203' })
@@ -339,8 +339,8 @@ describe('"催单"', () => {
     await reason.fill('')
     await api.clearLog()
     await box.getByRole('button', { name: '提交' }).click()
-    await expect.poll(async () => (await api.log()).filter((r) => r.path === REMINDER).length, WAIT).toBe(1)
-    expect((await api.log()).find((r) => r.path === REMINDER)?.query).toMatchObject({ memo: '' })
+    await expect.poll(async () => (await requestsTo(REMINDER)).length, WAIT).toBe(1)
+    expect((await requestsTo(REMINDER))[0]?.query).toMatchObject({ memo: '' })
     phone.expectNoErrors()
   })
 

@@ -3,7 +3,7 @@
 // QR code while the page polls the state.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, origin, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, newPhonePage, origin, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
 
 const DETAIL = 'pages/order/order-detail'
 const WAIT = { timeout: 10_000 }
@@ -27,47 +27,17 @@ const paySheet = (page: Page) => page.locator('.payment-sheet:visible')
 const qrPopup = (page: Page) => detailPage(page).locator('.order-detail__qr')
 const redPacket = (page: Page) => detailPage(page).getByTestId('red-packet')
 
-/** Every text a toast showed, in order; the one toast of the page is reused, so changes are counted. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let last = ''
-    new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
-      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
-      const key = shown ? text : ''
-      if (key !== last && key) seen.push(key)
-      last = key
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const paidToasts = async (page: Page) => (await toasts(page)).filter((t) => t === '支付成功！').length
+const paidToasts = async (page: Page) => (await toastsSeen(page)).filter((t) => t === '支付成功！').length
 
 /** Signed in, through the home page (which loads the dealer's payment methods) to the order. */
 async function openOrder(phone: PhonePage, guid: string): Promise<void> {
   await signIn(phone.page)
   await recordToasts(phone.page)
   await phone.open(HOME)
-  await expect.poll(async () => (await requests(DEALER_SETTINGS)).length, WAIT).toBeGreaterThan(0)
+  await expect.poll(async () => (await requestsTo(DEALER_SETTINGS)).length, WAIT).toBeGreaterThan(0)
   await phone.page.locator(`[data-route="${HOME}"]`).waitFor(WAIT)
   await phone.open(DETAIL, { order_id: guid })
   await detailPage(phone.page).getByTestId('order-state').waitFor(WAIT)
-}
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
-}
-
-/** The test control that books a payment, as the messenger's payment notice would. */
-async function bookPayment(guid: string): Promise<void> {
-  const res = await fetch(`${origin()}/__test__/pay`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ guid, method: '微信支付' }),
-  })
-  expect(res.ok).toBe(true)
 }
 
 beforeEach(async () => {
@@ -140,7 +110,7 @@ describe('"确认"', () => {
     await modal.getByText('确认成功').waitFor(WAIT)
     expect(await modal.locator('.van-dialog__header').innerText()).toBe('提示')
     expect(await modal.getByRole('button').allInnerTexts()).toEqual(['确定'])
-    const [sent] = await requests('/api/StockBill/APPUpdateBillState')
+    const [sent] = await requestsTo('/api/StockBill/APPUpdateBillState')
     expect(sent.body).toMatchObject({ guid: UNCONFIRMED, state: 'submit', iscust: '1' })
     await modal.getByRole('button', { name: '确定' }).click()
     await modal.waitFor({ state: 'hidden', ...WAIT })
@@ -174,18 +144,18 @@ describe('"去支付"', () => {
     await button(page, '去支付').click()
     await sheetItem(page, '微信支付').click()
     await paySheet(page).waitFor(WAIT)
-    const [params] = await requests('/api/openapi/GetWxMiniPayParas')
+    const [params] = await requestsTo('/api/openapi/GetWxMiniPayParas')
     expect(params.body).toMatchObject({ FGuid: UNCONFIRMED, JSCode: expect.stringMatching(/^[0-9a-f]{32}$/) })
-    await bookPayment(UNCONFIRMED)
+    await api.pay(UNCONFIRMED)
     await paySheet(page).getByRole('button', { name: '支付' }).click()
 
     await page.getByText('支付成功！').waitFor(WAIT)
     await redPacket(page).getByRole('img', { name: '红包' }).waitFor(WAIT)
-    await expect.poll(async () => (await requests(VIEW)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(VIEW)).length, WAIT).toBe(1)
     await button(page, '去支付').waitFor({ state: 'detached', ...WAIT })
-    const award = await requests('/api/RedExternalScheme/Save')
+    const award = await requestsTo('/api/RedExternalScheme/Save')
     expect(award.map((r) => r.query)).toEqual([expect.objectContaining({ guid: UNCONFIRMED, billType: '203' })])
-    expect(award[0].time).toBeLessThan((await requests(VIEW))[0].time)
+    expect(award[0].time).toBeLessThan((await requestsTo(VIEW))[0].time)
     expect(await paidToasts(page)).toBe(1)
 
     // The award stays up until its close mark.
@@ -207,9 +177,9 @@ describe('"去支付"', () => {
     await api.clearLog()
     await button(page, '去支付').click()
     await sheetItem(page, '微信支付').click()
-    await expect.poll(async () => (await requests(VIEW)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(VIEW)).length, WAIT).toBe(1)
     expect(await paySheet(page).count()).toBe(0)
-    expect(await requests('/api/RedExternalScheme/Save')).toEqual([])
+    expect(await requestsTo('/api/RedExternalScheme/Save')).toEqual([])
     expect(await redPacket(page).isVisible()).toBe(false)
     await button(page, '去支付').waitFor(WAIT)
     expect(phone.pageErrors).toEqual([])
@@ -236,11 +206,11 @@ describe('"去支付"', () => {
     await button(page, '去支付').waitFor({ state: 'detached', ...WAIT })
     await page.waitForTimeout(3 * POLL_MS)
 
-    const polls = await requests(PAY_STATE)
+    const polls = await requestsTo(PAY_STATE)
     expect(polls).toHaveLength(PAID_ON_POLL)
     expect(polls.every((p) => (p.body as { FGUID?: string }).FGUID === UNCONFIRMED)).toBe(true)
     for (let i = 1; i < polls.length; i++) expect(polls[i].time - polls[i - 1].time).toBeGreaterThanOrEqual(POLL_MS - 150)
-    const reloads = (await requests(VIEW)).filter((r) => r.time > polls[polls.length - 1].time)
+    const reloads = (await requestsTo(VIEW)).filter((r) => r.time > polls[polls.length - 1].time)
     expect(reloads).toHaveLength(1)
     expect(await paidToasts(page)).toBe(1)
     const info = (await detailPage(page).getByTestId('info-row').allInnerTexts()).join('\n')
@@ -263,7 +233,7 @@ describe('"去支付"', () => {
     await qrPopup(page).waitFor({ state: 'hidden', ...WAIT })
 
     await page.getByText('支付成功！').waitFor({ timeout: 15_000 })
-    const polls = await requests(PAY_STATE)
+    const polls = await requestsTo(PAY_STATE)
     expect(polls).toHaveLength(PAID_ON_POLL)
     for (let i = 1; i < polls.length; i++) expect(polls[i].time - polls[i - 1].time).toBeGreaterThanOrEqual(slow)
     await button(page, '去支付').waitFor({ state: 'detached', ...WAIT })
@@ -278,7 +248,7 @@ describe('"去支付"', () => {
     await button(page, '去支付').click()
     await sheetItem(page, '银行支付').click()
     await qrPopup(page).getByText('请使用支付宝/微信扫码完成支付').waitFor(WAIT)
-    await expect.poll(async () => (await requests(PAY_STATE)).length, WAIT).toBeGreaterThanOrEqual(1)
+    await expect.poll(async () => (await requestsTo(PAY_STATE)).length, WAIT).toBeGreaterThanOrEqual(1)
 
     // The same document goes on (no reload), so only the page's unload can stop the poll.
     await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true))
@@ -286,8 +256,8 @@ describe('"去支付"', () => {
     await page.locator('[data-route="pages/user/index/index"]').waitFor(WAIT)
     expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true)
     await detailPage(page).waitFor({ state: 'detached', ...WAIT })
-    const left = (await requests(PAY_STATE)).length
+    const left = (await requestsTo(PAY_STATE)).length
     await page.waitForTimeout(3 * POLL_MS)
-    expect((await requests(PAY_STATE)).length).toBe(left)
+    expect((await requestsTo(PAY_STATE)).length).toBe(left)
   })
 })

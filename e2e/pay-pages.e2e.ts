@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { formatMoney } from '../src/utils/VQN'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const PAY_SUCCESS = 'pages/order/pay-success/pay-success'
 const RECHARGE = 'pages/order/recharge'
@@ -25,9 +25,7 @@ async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), WAIT).toBe(route)
 }
 
-async function legacyCalls(name: string) {
-  return (await api.log()).filter((r) => r.path === `${LEGACY}${name}`)
-}
+const legacyCalls = (name: string) => requestsTo(`${LEGACY}${name}`)
 
 /** A bill as the server sends it to its customer. */
 async function saleOutView(token: string, guid: string): Promise<Record<string, unknown>> {
@@ -72,7 +70,7 @@ describe('pay-success page', () => {
     expect(await block.getByTestId('recommend-goods').count()).toBeGreaterThan(0)
     expect(await block.getByTestId('recommend-goods').first().innerText()).toMatch(/¥\d/)
 
-    const [view] = (await api.log()).filter((r) => r.path === SALE_OUT_VIEW)
+    const [view] = await requestsTo(SALE_OUT_VIEW)
     expect(view.body).toMatchObject({ guid: PAID_ORDER })
     const [recommend] = await legacyCalls('product.product/recommendProduct')
     expect(recommend.body).toMatchObject({ location: '30' })

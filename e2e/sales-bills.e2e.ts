@@ -3,7 +3,7 @@
 // monthly ordering statistics.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
 
 const LIST = 'pages/subpackage/salesInvoice/list'
 const DETAILS = 'pages/subpackage/salesInvoice/details'
@@ -46,25 +46,6 @@ async function pullDown(page: Page, target: ReturnType<Page['locator']>): Promis
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-}
-
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let last = ''
-    new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
-      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
-      if (shown && text && text !== last) seen.push(text)
-      last = shown ? text : ''
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
 }
 
 async function start(): Promise<PhonePage> {
@@ -118,7 +99,7 @@ describe('the sales-bill list', () => {
     expect(trimmed.filter((b) => b.length === 0)).toHaveLength(2)
     expect(await closed.count()).toBe(1)
 
-    const [first] = await requests(LIST_PATH)
+    const [first] = await requestsTo(LIST_PATH)
     expect(first.body).toMatchObject({ pagesize: '15', pageindex: '1', States: '-1', FCustId: '20001', orderColumn: 'FCreateDate', orderDir: 'desc' })
     expect(first.body).not.toHaveProperty('appId')
     phone.expectNoErrors()
@@ -130,14 +111,14 @@ describe('the sales-bill list', () => {
     await phone.open(LIST, { states: '2' })
     const tab = (name: string) => screen(page, LIST).getByRole('tab', { name, exact: true })
     await expect.poll(() => tab('待发货').getAttribute('aria-selected'), WAIT).toBe('true')
-    await expect.poll(async () => (await requests(LIST_PATH)).map((r) => (r.body as { States: string }).States), WAIT).toEqual(['2'])
+    await expect.poll(async () => (await requestsTo(LIST_PATH)).map((r) => (r.body as { States: string }).States), WAIT).toEqual(['2'])
     await screen(page, LIST).getByTestId('sales-empty').or(rows(page).first()).first().waitFor(WAIT)
 
     await tab('全部').click()
     await expect.poll(() => rows(page).count(), WAIT).toBe(5)
     expect(await tab('全部').getAttribute('aria-selected')).toBe('true')
     expect(await tab('待发货').getAttribute('aria-selected')).toBe('false')
-    const sent = (await requests(LIST_PATH)).map((r) => r.body as { States: string; pageindex: string })
+    const sent = (await requestsTo(LIST_PATH)).map((r) => r.body as { States: string; pageindex: string })
     expect(sent.at(-1)).toMatchObject({ States: '-1', pageindex: '1' })
     phone.expectNoErrors()
   })
@@ -153,14 +134,14 @@ describe('the sales-bill list', () => {
 
     await toBottom()
     await expect.poll(() => rows(page).count(), WAIT).toBe(16)
-    expect((await requests(LIST_PATH)).map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1', '2'])
+    expect((await requestsTo(LIST_PATH)).map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1', '2'])
     const keys = await rows(page).allTextContents()
     expect(new Set(keys).size).toBe(16)
 
     await page.waitForTimeout(600) // past the paging guard
     await toBottom()
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据了')
-    expect(await requests(LIST_PATH)).toHaveLength(2)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多数据了')
+    expect(await requestsTo(LIST_PATH)).toHaveLength(2)
     phone.expectNoErrors()
   })
 
@@ -170,7 +151,7 @@ describe('the sales-bill list', () => {
     await openList(phone)
     await api.force({ path: LIST_PATH, reply: { success: false, code: 0, msg: '系统繁忙', response: null } })
     await screen(page, LIST).getByRole('tab', { name: '待处理', exact: true }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('系统繁忙')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('系统繁忙')
 
     // A refused pull-down stops its spinner too, the summary kept.
     await screen(page, LIST).getByRole('tab', { name: '全部', exact: true }).click()
@@ -179,7 +160,7 @@ describe('the sales-bill list', () => {
     await api.force({ path: LIST_PATH, reply: { success: false, code: 0, msg: '系统繁忙', response: null } })
     await api.clearLog()
     await pullDown(page, screen(page, LIST).getByTestId('sales-scroll'))
-    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(LIST_PATH)).length, WAIT).toBe(1)
     await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
     expect(await summaryText(page)).toBe(summary)
     phone.expectNoErrors()
@@ -197,8 +178,8 @@ describe('the sales-bill list', () => {
 
     await api.clearLog()
     await pullDown(page, screen(page, LIST).getByTestId('sales-scroll'))
-    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
-    expect((await requests(LIST_PATH))[0].body).toMatchObject({ States: '2', pageindex: '1', pagesize: '15' })
+    await expect.poll(async () => (await requestsTo(LIST_PATH)).length, WAIT).toBe(1)
+    expect((await requestsTo(LIST_PATH))[0].body).toMatchObject({ States: '2', pageindex: '1', pagesize: '15' })
     await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
     expect(await summaryText(page)).toBe('共0条记录 合计0元')
     phone.expectNoErrors()
@@ -214,10 +195,10 @@ describe('submitting a sales bill', () => {
     await submitButton(view).click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
     await dialogButton(page, '确定').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
-    const sent = await requests(SUBMIT_PATH)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    const sent = await requestsTo(SUBMIT_PATH)
     expect(sent.map((r) => r.body)).toEqual([{ guid: DRAFT, state: 'submit', iscust: '1', appId: expect.any(String) }])
-    expect((await requests(DETAIL_PATH)).map((r) => (r.body as { guid: string }).guid)).toEqual([DRAFT, DRAFT])
+    expect((await requestsTo(DETAIL_PATH)).map((r) => (r.body as { guid: string }).guid)).toEqual([DRAFT, DRAFT])
     await expect.poll(() => view.getByTestId('bill-head').textContent(), WAIT).toContain('单据状态：审核中')
     expect(await submitButton(view).count()).toBe(0)
     phone.expectNoErrors()
@@ -231,8 +212,8 @@ describe('submitting a sales bill', () => {
     await api.clearLog()
     await submitButton(row(page, DRAFT_NO)).click()
     await dialogButton(page, '确定').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
-    const lists = await requests(LIST_PATH)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    const lists = await requestsTo(LIST_PATH)
     expect(lists.map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1'])
     await expect.poll(() => row(page, DRAFT_NO).getByTestId('bill-tag').allTextContents(), WAIT).toContain('审核中')
     expect(await submitButton(row(page, DRAFT_NO)).count()).toBe(0)
@@ -249,17 +230,17 @@ describe('submitting a sales bill', () => {
     await submitButton(row(page, OVER_CREDIT_NO)).click()
     await dialogButton(page, '确定').click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
-    expect(await requests(LIST_PATH)).toHaveLength(0)
+    expect(await requestsTo(LIST_PATH)).toHaveLength(0)
 
     await dialogButton(page, '确定').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('提交成功')
-    const sent = (await requests(SUBMIT_PATH)).map((r) => r.body)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    const sent = (await requestsTo(SUBMIT_PATH)).map((r) => r.body)
     expect(sent).toEqual([
       { guid: OVER_CREDIT, state: 'submit', iscust: '1', appId: expect.any(String) },
       { guid: OVER_CREDIT, state: 'submit', isconfirm: '1', iscust: '1', appId: expect.any(String) },
     ])
-    await expect.poll(async () => (await requests(LIST_PATH)).length, WAIT).toBe(1)
-    expect((await requests(LIST_PATH))[0].body).toMatchObject({ pageindex: '1' })
+    await expect.poll(async () => (await requestsTo(LIST_PATH)).length, WAIT).toBe(1)
+    expect((await requestsTo(LIST_PATH))[0].body).toMatchObject({ pageindex: '1' })
     await expect.poll(() => submitButton(row(page, OVER_CREDIT_NO)).count(), WAIT).toBe(0)
     expect(await rows(page).count()).toBe(5)
     phone.expectNoErrors()
@@ -272,19 +253,19 @@ describe('submitting a sales bill', () => {
     const submit = screen(page, DETAILS).getByRole('button', { name: '提交', exact: true })
     await submit.click()
     await dialogButton(page, '取消').click()
-    expect(await requests(SUBMIT_PATH)).toHaveLength(0)
+    expect(await requestsTo(SUBMIT_PATH)).toHaveLength(0)
 
     await submit.click()
     await dialogButton(page, '确定').click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
     await dialogButton(page, '取消').click()
     await page.waitForTimeout(300)
-    expect(await requests(SUBMIT_PATH)).toHaveLength(1)
+    expect(await requestsTo(SUBMIT_PATH)).toHaveLength(1)
 
     await api.force({ path: SUBMIT_PATH, reply: { success: false, code: 0, msg: '该订单不能提交', response: null } })
     await submit.click()
     await dialogButton(page, '确定').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('该订单不能提交')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('该订单不能提交')
     phone.expectNoErrors()
   })
 })
@@ -307,9 +288,9 @@ describe('the sales-bill details', () => {
     const info = await view.getByTestId('bill-info').textContent()
     expect(info).toMatch(/下单时间：\d{4}-\d{2}-\d{2}客户名称：.*业务人员：.*是否超信：未超信用/)
     expect(await view.getByRole('button', { name: '提交', exact: true }).count()).toBe(0)
-    const [sent] = await requests(DETAIL_PATH)
+    const [sent] = await requestsTo(DETAIL_PATH)
     expect(sent.body).toMatchObject({ guid: CLOSED })
-    expect(await requests(SITE_PATH)).toHaveLength(1)
+    expect(await requestsTo(SITE_PATH)).toHaveLength(1)
     phone.expectNoErrors()
   })
 
@@ -324,7 +305,7 @@ describe('the sales-bill details', () => {
     })
     const phone = await start()
     await openDetails(phone, DRAFT)
-    await expect.poll(async () => (await requests(SITE_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(SITE_PATH)).length, WAIT).toBe(1)
     await phone.page.waitForTimeout(200)
     expect(await screen(phone.page, DETAILS).getByTestId('consignee').count()).toBe(shown ? 1 : 0)
   })
@@ -354,7 +335,7 @@ describe('the sales-bill details', () => {
 
     await openDetails(phone, DRAFT)
     await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('没有联查单据')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有联查单据')
     phone.expectNoErrors()
   })
 
@@ -364,7 +345,7 @@ describe('the sales-bill details', () => {
     await openDetails(phone, CLOSED)
     await api.force({ path: '/api/StockBill/BillUnionSearch', reply: { success: false, code: 0, msg: '', response: null } })
     await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('请求失败')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请求失败')
     expect(await page.locator('[data-testid="linked-bills"]:visible').count()).toBe(0)
     phone.expectNoErrors()
   })
@@ -372,7 +353,7 @@ describe('the sales-bill details', () => {
   it('toasts "网络错误！" when the bill cannot be read, leaving the page empty', async () => {
     const phone = await start()
     await phone.open(DETAILS, { order_id: 'no-such-bill' })
-    await expect.poll(() => toasts(phone.page), WAIT).toContain('网络错误！')
+    await expect.poll(() => toastsSeen(phone.page), WAIT).toContain('网络错误！')
     expect(await screen(phone.page, DETAILS).getByTestId('bill-head').count()).toBe(0)
   })
 })
@@ -387,7 +368,7 @@ describe('the ordering statistics', () => {
     const texts = await view.getByTestId('stats-row').allTextContents()
     expect(texts.every((t) => /^\d{4}年\d{1,2}月订单数：\d+品项数：\d+订货金额：[\d,.]+收货金额：[\d,.]+$/.test(t.replace(/\s+/g, '')))).toBe(true)
     expect(await page.locator('.line-chart, [data-testid="chart-line"]').count()).toBe(0)
-    const [sent] = await requests(STATS_PATH)
+    const [sent] = await requestsTo(STATS_PATH)
     expect(sent.query).toMatchObject({ pageSize: '30', pageIndex: '1', CustID: '20001' })
     phone.expectNoErrors()
   })
@@ -401,11 +382,11 @@ describe('the ordering statistics', () => {
     const count = await view.getByTestId('stats-row').count()
     await api.clearLog()
     await pullDown(page, view.getByTestId('stats-row').first())
-    await expect.poll(async () => (await requests(STATS_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(STATS_PATH)).length, WAIT).toBe(1)
     await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
-    expect((await requests(STATS_PATH))[0].query).toMatchObject({ pageSize: '30', pageIndex: '1' })
+    expect((await requestsTo(STATS_PATH))[0].query).toMatchObject({ pageSize: '30', pageIndex: '1' })
     expect(await view.getByTestId('stats-row').count()).toBe(count)
-    expect(await requests(STATS_PATH)).toHaveLength(1)
+    expect(await requestsTo(STATS_PATH)).toHaveLength(1)
     phone.expectNoErrors()
   })
 

@@ -2,7 +2,7 @@
 // chooser, deleting, and the whole list into the cart.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, signIn, type LoggedRequest } from './fixtures'
+import { api, newPhonePage, requestsTo, signIn } from './fixtures'
 import { camera, ean13, useFakeCamera } from './fakeCamera'
 
 const SCAN = 'pages/order/scanCodeOrder'
@@ -19,10 +19,6 @@ const BISCUIT = { code: '6923101425425', name: '可可圈夹心饼干', id: '100
 
 const cards = (page: Page) => page.getByTestId('scan-line')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
-
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
-}
 
 async function openScan(o: { refuse?: boolean } = {}) {
   const phone = await newPhonePage()
@@ -60,8 +56,8 @@ describe('scan-to-order', () => {
     expect(await card.textContent()).toContain(`条码：${WATER.code}`)
     await page.getByText('总数量：1').waitFor(WAIT)
     // Held in view: the lookup was sent once.
-    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).Key)).toEqual([WATER.code])
-    const body = (await logged(GOODS_PATH))[0].body as Record<string, string>
+    expect((await requestsTo(GOODS_PATH)).map((r) => (r.body as Record<string, string>).Key)).toEqual([WATER.code])
+    const body = (await requestsTo(GOODS_PATH))[0].body as Record<string, string>
     expect(body).toMatchObject({ Key: WATER.code, Type: '1', IsWxApp: '1', pageIndex: '1', pageSize: '1', CustID: '20001' })
 
     await leaveView(page)
@@ -120,7 +116,7 @@ describe('scan-to-order', () => {
     await page.getByRole('button', { name: '加入购物车' }).click()
     await toast(page, '添加成功！').waitFor(WAIT)
     await page.getByText('请扫条形码添加商品').waitFor(WAIT)
-    const adds = (await logged(ADD_PATH)).map((r) => r.body as Record<string, string>)
+    const adds = (await requestsTo(ADD_PATH)).map((r) => r.body as Record<string, string>)
     expect(adds.map((b) => b.goodsid).sort()).toEqual([WATER.id, COLA.id])
     for (const b of adds) {
       expect(b).toMatchObject({ custid: '20001', type: '0', isup: 'true', qty: '1', saletype: '1', skuId: '' })

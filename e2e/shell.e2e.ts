@@ -2,7 +2,7 @@
 // indicator, the sign-in kept across a reload, and the ids an entry link leaves behind.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const HOME = 'pages/index/index'
 const USER_CENTRE = 'pages/user/index/index'
@@ -36,13 +36,9 @@ async function savedUser(page: Page): Promise<{ userInfo?: Record<string, unknow
   return typeof text === 'string' ? JSON.parse(text) : {}
 }
 
-async function logged(path: string) {
-  return (await api.log()).filter((r) => r.path.toLowerCase() === path.toLowerCase())
-}
-
 /** Waits until the server has seen `path` and the reply has been handled (no loading left). */
 async function settledAfter(phone: PhonePage, path: string): Promise<void> {
-  await expect.poll(async () => (await logged(path)).length, WAIT).toBeGreaterThan(0)
+  await expect.poll(async () => (await requestsTo(path)).length, WAIT).toBeGreaterThan(0)
   await loadingToast(phone.page).waitFor({ state: 'hidden', ...WAIT })
   await phone.page.waitForTimeout(SETTLE_MS)
 }
@@ -156,7 +152,7 @@ describe('sign-in no longer valid', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expectRoute(page, LOGIN)
     await page.waitForLoadState('networkidle')
-    expect(await logged(CENTRE_PATH)).toEqual([])
+    expect(await requestsTo(CENTRE_PATH)).toEqual([])
     phone.expectNoErrors()
   })
 })
@@ -192,7 +188,7 @@ describe('sign-in kept', () => {
     for (const round of ['first open', 'after reload']) {
       await page.getByTestId('user-card').getByText('张记便利店').waitFor(WAIT)
       await settledAfter(phone, CENTRE_PATH)
-      const [sent] = await logged(CENTRE_PATH)
+      const [sent] = await requestsTo(CENTRE_PATH)
       expect(sent, round).toMatchObject({ method: 'POST', body: { custid: signed.userInfo.userid } })
       expect(sent.headers.authorization, round).toBe(signed.token)
       expect(await page.getByTestId('user-card').innerText(), round).toContain('13800000000')

@@ -2,7 +2,7 @@
 // dealer's own tabs, the cart badge and switching tabs with a tap.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const HOME = 'pages/index/index'
 const USER_CENTRE = 'pages/user/index/index'
@@ -45,7 +45,7 @@ async function expectCurrent(page: Page, tabs: string[]): Promise<void> {
 /** Waits until the dealer settings have come back and been handled. */
 async function settingsLoaded(phone: PhonePage): Promise<void> {
   await expect
-    .poll(async () => (await api.log()).filter((r) => r.path === SETTINGS_PATH).length, WAIT)
+    .poll(async () => (await requestsTo(SETTINGS_PATH)).length, WAIT)
     .toBeGreaterThan(0)
   await phone.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden', ...WAIT })
 }
