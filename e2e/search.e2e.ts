@@ -177,7 +177,7 @@ describe('search', () => {
   it('a photo opens the goods detail', async () => {
     const phone = await signedIn()
     await openSearch(phone)
-    await cardOf(phone.page, 10003).getByRole('button', { name: '晴川可乐' }).click()
+    await cardOf(phone.page, 10003).getByRole('button', { name: '晴川可乐', exact: true }).click()
     await expect.poll(() => currentRoute(phone.page), WAIT).toBe('pages/subpackage/detail/detail')
     expect(new URL(phone.page.url()).hash).toContain('product_id=10003')
   })
