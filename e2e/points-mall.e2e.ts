@@ -122,6 +122,22 @@ describe('points mall', () => {
     expect(await items(page).getByTestId('item-number').count()).toBe(0)
   })
 
+  it('hands the order every counted item, also one the chip now hides', async () => {
+    const { page } = await openMall()
+    await expect.poll(() => items(page).count(), WAIT).toBe(6)
+    await plus(page, '雪碧').click()
+    await plus(page, '雪碧').click()
+    await chip(page, '10-30').click()
+    await expect.poll(() => items(page).count(), WAIT).toBe(3)
+    await plus(page, '农夫山泉饮用天然水').click()
+    await expect.poll(() => sum(page)).toBe('数量 : 3, 合计积分 : 110')
+    await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
+    await order(page).getByTestId('gift-sum').waitFor(WAIT)
+    const lines = await order(page).getByTestId('gift-line').allTextContents()
+    expect(lines).toEqual([expect.stringContaining('雪碧'), expect.stringContaining('农夫山泉饮用天然水')])
+    expect(await order(page).getByTestId('gift-sum').textContent()).toMatch(/数量 :3\s*合计积分 : 110/)
+  })
+
   it('refuses an empty basket and one point over the balance, and opens the order at the balance', async () => {
     const { page } = await openMall('points-100')
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
