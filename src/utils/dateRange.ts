@@ -167,3 +167,9 @@ export function localeShortDate(value: unknown): string {
   const d = parseServerTime(value)
   return d ? d.toLocaleDateString() : ''
 }
+
+/** A server date-time text as Unix seconds (local time); 0 when it is no date, never NaN. */
+export function unixSeconds(value: unknown): number {
+  const d = parseServerTime(value)
+  return d ? Math.floor(d.getTime() / 1000) : 0
+}

@@ -42,3 +42,8 @@ export function cornerStyle(style: Record<string, unknown> | undefined): Record<
 export function listOf<T = Record<string, unknown>>(data: unknown): T[] {
   return Array.isArray(data) ? (data.filter((x) => typeof x === 'object' && x !== null) as T[]) : []
 }
+
+/** A text size in design pixels, doubled; unset or 0 keeps the widget's own size. */
+export function sizeOf(v: unknown): string | undefined {
+  return num(v) > 0 ? px2(v) : undefined
+}

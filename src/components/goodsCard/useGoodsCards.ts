@@ -16,6 +16,11 @@ const ADDED = '添加成功'
 export interface GoodsCardsOptions {
   rows: Ref<GoodsRecord[]>
   variant: GoodsCardVariant
+  /** Storefront widgets: override what the variant decides. */
+  toastsAdded?: boolean
+  reloadsAfterChooser?: boolean
+  /** Fields every stepper add carries (a promotion's GUID). */
+  extraFields?: () => CartAddFields
 }
 
 /** The card's quantity as a whole number; anything unreadable is 0. */
@@ -24,12 +29,12 @@ function wholeQty(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-export function useGoodsCards({ rows, variant }: GoodsCardsOptions) {
+export function useGoodsCards({ rows, variant, ...o }: GoodsCardsOptions) {
   const cart = useCartStore()
   const userStore = useUserStore()
   // The tag goods page updates its cards after a chooser add; the others read the cart again.
-  const reloadsAfterChooser = variant !== 'tag'
-  const toastsAdded = variant !== 'tag'
+  const reloadsAfterChooser = o.reloadsAfterChooser ?? variant !== 'tag'
+  const toastsAdded = o.toastsAdded ?? variant !== 'tag'
 
   function backfill(): void {
     backfillRows(rows.value, snapshotItems(cart.ShoppingCart))
@@ -76,6 +81,7 @@ export function useGoodsCards({ rows, variant }: GoodsCardsOptions) {
       toast: (msg) => showToast({ title: msg, icon: 'none' }),
       onAccept: (qty, row) => {
         void addToCart({
+          ...o.extraFields?.(),
           qty,
           isup: true,
           FNumber: row.FNumber,
