@@ -16,6 +16,7 @@ import { saleOutRoutes } from './routes/SaleOut'
 import { scanCodeRoutes } from './routes/ScanCode'
 import { salesBillRoutes } from './routes/SalesBill'
 import { shopPageRoutes } from './routes/ShopPage'
+import { storefrontRoutes } from './routes/Storefront'
 import { siteSettingsRoutes } from './routes/SiteSettings'
 import { readSettings, type FakeSettings } from './settings'
 import { SCENARIO_NAMES, seedState, type State } from './state'
@@ -53,6 +54,7 @@ const handleApi = createApi([
   ...loginRoutes,
   ...orderingSystemRoutes,
   ...shopPageRoutes,
+  ...storefrontRoutes,
   ...pageDocRoutes,
   ...siteSettingsRoutes,
   ...reportRoutes,

@@ -520,6 +520,35 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   'home-strip': (s) => {
     s.homeStrip.categories = structuredClone(FIXTURES.pages.strip.categories)
   },
+  // A family package on the storefront: three goods in big units at one price.
+  storefront: (s) => {
+    s.catalogue.promotions.push({
+      FGUID: '6d1f0a2e-4b7c-4e10-8234-000000000010',
+      FBillTypeID: 234,
+      FBillName: '套餐',
+      FName: '家庭分享套餐',
+      FMemo: '家庭分享套餐',
+      FFullMemo: '家庭分享套餐 套餐价99元',
+      FBeginDate: '2026-01-01T00:00:00',
+      FEndDate: '2030-12-31T23:59:59',
+      FUnitType: 1,
+      FGiftUnitType: 1,
+      Ladders: [
+        {
+          FLadder: 1,
+          FMemo: '家庭分享套餐 套餐价99元',
+          FAmount: 99,
+          Goods: [
+            { FGoodsID: 10003, FSuggestQty: 2, FPromotionAmount: 45 },
+            { FGoodsID: 10001, FSuggestQty: 1, FPromotionAmount: 24 },
+            { FGoodsID: 10021, FSuggestQty: 4, FPromotionAmount: 30 },
+          ],
+        },
+      ],
+    })
+  },
+  // The order chart has no points for either source.
+  'chart-empty': () => {},
   'recharge-plans-only': (s) => {
     s.recharge.settings.is_plan = 0
   },

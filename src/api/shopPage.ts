@@ -73,3 +73,16 @@ export function getStripGoods(q: { page: number; category_id: string }): Promise
     )
   })
 }
+
+/** One point of the order chart. */
+export interface ChartPoint {
+  /** The x-axis label. */
+  Date?: string
+  OrderCount?: number
+  TotalAmount?: number
+}
+
+/** The customer's orders by date: 1 placed in the app, 2 placed by the salesman. The body is the bare list. */
+export function getEchartData(type: 1 | 2): Promise<unknown> {
+  return request({ method: 'GET', url: '/api/ShopPage/shoppage/getEchartData', data: { type }, returnErr: true })
+}

@@ -3,10 +3,13 @@
 // Without that object (every real run) nothing is exposed.
 import { $emitSticky } from './events'
 import { navigateTo } from './navigation'
+import { setScanCode, type ScanCodeOpener } from './adapters/scanner/scanCode'
 
 interface TestHook {
   emitSticky?: typeof $emitSticky
   navigateTo?: (url: string) => Promise<unknown>
+  /** Put there by the test: answers the one-shot scans in place of the camera. */
+  scanCode?: ScanCodeOpener
 }
 
 export function installTestHook(): void {
@@ -14,4 +17,5 @@ export function installTestHook(): void {
   if (!hook || typeof hook !== 'object') return
   hook.emitSticky = $emitSticky
   hook.navigateTo = (url) => navigateTo(url)
+  if (typeof hook.scanCode === 'function') setScanCode(hook.scanCode)
 }

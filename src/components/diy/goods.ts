@@ -1,7 +1,5 @@
-// Goods, promotion, package, chart, live-video and coupon widgets. Replace a Stub with
-// lazyWidget(() => import('./goods/Name.vue')) once the widget exists; the files of goods/ share a chunk.
+// Goods, promotion, package, chart, live-video and coupon widgets; the files of goods/ share a chunk.
 import type { Component } from 'vue'
-import Stub from './Stub.vue'
 import { lazyWidget } from './lazy'
 
 export const goodsWidgets: Record<string, Component> = {
@@ -12,8 +10,8 @@ export const goodsWidgets: Record<string, Component> = {
   assembleProduct: lazyWidget(() => import('./goods/AssembleProduct.vue')),
   bargainProduct: lazyWidget(() => import('./goods/BargainProduct.vue')),
   PriceActivityProduct: lazyWidget(() => import('./goods/PriceActivityProduct.vue')),
-  packgeProduct: Stub,
-  salesChart: Stub,
-  videoLive: Stub,
-  coupon: Stub,
+  packgeProduct: lazyWidget(() => import('./goods/PackgeProduct.vue')),
+  salesChart: lazyWidget(() => import('./goods/SalesChart.vue')),
+  videoLive: lazyWidget(() => import('./goods/VideoLive.vue')),
+  coupon: lazyWidget(() => import('./goods/Coupon.vue')),
 }

@@ -1,0 +1,54 @@
+// One scan: the camera opens over the screen and answers the first code read, or null on "取消".
+// A decoded text that names a page of this client comes back as `path` too.
+import { createApp } from 'vue'
+import { findPage, normaliseRoute } from '@/platform/pages'
+import { scanner } from './index'
+
+export interface ScanCodeResult {
+  result: string
+  /** The decoded text, when it is a route of this client. */
+  path?: string
+}
+
+export type ScanCodeOpener = () => Promise<ScanCodeResult | null>
+
+/** Whether a text names one of our pages (with or without a leading "/", maybe with a query). */
+export function isClientPath(text: string): boolean {
+  const route = text.trim().split('?')[0]
+  return route !== '' && !/^[a-z]+:/i.test(route) && findPage(normaliseRoute(route)) !== undefined
+}
+
+export function scanResult(text: string): ScanCodeResult {
+  return isClientPath(text) ? { result: text, path: text } : { result: text }
+}
+
+async function openScanSheet(): Promise<ScanCodeResult | null> {
+  // Loaded on first use, with the decoder behind it.
+  const { default: ScanCodeSheet } = await import('./ScanCodeSheet.vue')
+  return new Promise((resolve) => {
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const close = (r: ScanCodeResult | null) => {
+      app.unmount()
+      root.remove()
+      resolve(r)
+    }
+    const app = createApp(ScanCodeSheet, {
+      adapter: scanner(),
+      onResult: (text: string) => close(scanResult(text)),
+      onCancel: () => close(null),
+    })
+    app.mount(root)
+  })
+}
+
+let current: ScanCodeOpener = openScanSheet
+
+/** Swaps the one-shot scan (tests and the e2e hook); without an argument restores the camera's. */
+export function setScanCode(o?: ScanCodeOpener): void {
+  current = o ?? openScanSheet
+}
+
+export function scanCode(): Promise<ScanCodeResult | null> {
+  return current()
+}
