@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
 import { ADD_PATH, SNAPSHOT_PATH, WAIT, lastBody, loading, logged, toast } from './catalogue'
+import { camera, ean13, useFakeCamera } from './fakeCamera'
 import { recordToasts, toasts } from './rewardsHelpers'
 
 const HOME = 'pages/index/index'
@@ -252,6 +253,28 @@ describe('my tools', () => {
     if (warned) await expect.poll(() => toasts(phone.page), WAIT).toContain('请扫正确的小程序码！')
     else expect(await toasts(phone.page)).toEqual([])
     expect(currentRoute(phone.page)).toBe(TOOLS)
+    phone.expectNoErrors()
+  })
+
+  it('the camera answers the first code it reads, and "取消" closes it without a word', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await useFakeCamera(page)
+    await recordToasts(page)
+    await phone.open(TOOLS)
+    await tool(page, '扫业务员码').click()
+    const sheet = page.getByTestId('scan-sheet')
+    await sheet.waitFor(WAIT)
+    await page.getByTestId('scan-cancel').click()
+    await sheet.waitFor({ state: 'detached', ...WAIT })
+    expect(await toasts(page)).toEqual([])
+    await tool(page, '扫业务员码').click()
+    await sheet.waitFor(WAIT)
+    // A barcode names no page of ours: not a salesman's code.
+    await camera.show(page, ean13('690123456789'))
+    await expect.poll(() => toasts(page), WAIT).toContain('请扫正确的小程序码！')
+    await sheet.waitFor({ state: 'detached', ...WAIT })
     phone.expectNoErrors()
   })
 
