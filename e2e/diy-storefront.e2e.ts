@@ -54,7 +54,7 @@ describe('package widget', () => {
     const { page } = phone
     const pack = page.getByTestId('package').first()
     await pack.waitFor(WAIT)
-    expect(await pack.textContent()).toContain('可口可乐*2箱')
+    expect(await pack.textContent()).toContain('晴川可乐*2箱')
     expect(await pack.textContent()).toContain('套餐组合价: ¥99')
     await api.clearLog()
     await pack.getByTestId('package-add').click()
