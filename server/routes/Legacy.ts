@@ -3,6 +3,7 @@ import { field, type Fields, type LegacyReply } from '../http'
 import { done, refuse, type LegacyContext, type LegacyRoute, type SignedInLegacy } from './legacyRoute'
 import { legacyPaymentRoutes } from './LegacyPayment'
 import { pageDocLegacyRoutes } from './PageDocs'
+import { articleLegacyRoutes } from './Articles'
 import { areaTrail } from './OrderingSystem'
 import { newId, type Area, type LegacyAddress, type LegacyBook, type State } from '../state'
 
@@ -140,6 +141,7 @@ const ROUTES: Record<string, LegacyRoute> = {
   'plus.task.task/daytask': { handle: () => done({}) },
   ...legacyPaymentRoutes,
   ...pageDocLegacyRoutes,
+  ...articleLegacyRoutes,
 }
 
 export function handleLegacy(name: string, state: State, data: Fields, origin = ''): LegacyReply {

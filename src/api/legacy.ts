@@ -33,6 +33,48 @@ export function shareDayTask(taskType: string): void {
   _post('plus.task.Task/dayTask', { task_type: taskType })
 }
 
+// ---- articles ----
+
+export interface ArticleCategory {
+  category_id: number | string
+  name: string
+}
+
+export interface ArticleRow {
+  article_id: number | string
+  article_title?: string
+  dec?: string
+  create_time?: string
+  actual_views?: number | string
+  image?: { file_path?: string } | null
+}
+
+export interface ArticleDetail {
+  article_title?: string
+  category?: { name?: string } | null
+  create_time?: string
+  article_content?: string
+}
+
+export const ARTICLE_LIST_ROWS = 10
+
+export function articleCategories() {
+  return call<{ category?: ArticleCategory[] | null }>('GET', 'plus.article.article/category')
+}
+
+/** One page of a category's articles (0: all). */
+export function articlePage(page: number, category_id: number | string) {
+  return call<{ list?: { data?: ArticleRow[] | null; last_page?: number | string } | null }>(
+    'GET',
+    'plus.article.article/index',
+    { page, list_rows: ARTICLE_LIST_ROWS, category_id },
+  )
+}
+
+export function articleDetail(article_id: number | string) {
+  return call<{ detail?: ArticleDetail | null }>('GET', 'plus.article.article/detail', { article_id, url: '' })
+}
+
 // ---- the older address book ----
 
 export interface LegacyAddress {
