@@ -1,19 +1,19 @@
 // Display widgets: pictures, video, articles, notices, titles, stores, the call button, dividers, rich text.
 import type { Component } from 'vue'
-import Stub from './Stub.vue'
+import { lazyWidget } from './lazy'
 
 export const displayWidgets: Record<string, Component> = {
-  banner: Stub,
-  imagesingle: Stub,
-  windows: Stub,
-  videos: Stub,
-  articles: Stub,
-  special: Stub,
-  notice: Stub,
-  titles: Stub,
-  store: Stub,
-  service: Stub,
-  guide: Stub,
-  richText: Stub,
-  blank: Stub,
+  banner: lazyWidget(() => import('./display/Banner.vue')),
+  imagesingle: lazyWidget(() => import('./display/ImageSingle.vue')),
+  windows: lazyWidget(() => import('./display/Windows.vue')),
+  videos: lazyWidget(() => import('./display/Videos.vue')),
+  articles: lazyWidget(() => import('./display/Articles.vue')),
+  special: lazyWidget(() => import('./display/Special.vue')),
+  notice: lazyWidget(() => import('./display/Notice.vue')),
+  titles: lazyWidget(() => import('./display/Titles.vue')),
+  store: lazyWidget(() => import('./display/Store.vue')),
+  service: lazyWidget(() => import('./display/Service.vue')),
+  guide: lazyWidget(() => import('./display/Guide.vue')),
+  richText: lazyWidget(() => import('./display/RichText.vue')),
+  blank: lazyWidget(() => import('./display/Blank.vue')),
 }

@@ -1,8 +1,8 @@
 // Icon-grid menus whose captions may act instead of their links.
 import type { Component } from 'vue'
-import Stub from './Stub.vue'
+import { lazyWidget } from './lazy'
 
 export const menuWidgets: Record<string, Component> = {
-  navBar: Stub,
-  myTools: Stub,
+  navBar: lazyWidget(() => import('./menu/NavBar.vue')),
+  myTools: lazyWidget(() => import('./menu/MyTools.vue')),
 }
