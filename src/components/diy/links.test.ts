@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const h = vi.hoisted(() => ({ gotoPage: vi.fn(), openByShortLink: vi.fn() }))
 vi.mock('@/utils/request', () => ({ gotoPage: h.gotoPage }))
 vi.mock('@/platform/adapters/miniProgram', () => ({ miniProgram: () => ({ openByShortLink: h.openByShortLink }) }))
-vi.mock('@/config', () => ({ config: { app_url: 'https://srv.test', AppType: 1 } }))
+vi.mock('@/config', () => ({ config: { app_url: 'https://srv.test', AppType: 1, H5APP_id: 'h5' } }))
 
 const { gotoPages, diyGoto, isClientRoute } = await import('./links')
 const { diyMediaSrc, upgradeToHttps } = await import('./media')

@@ -1,8 +1,8 @@
 // Picture and video sources of page documents: our own /static/ files, paths on the server base,
 // or http(s) addresses. Anything else (other schemes, "//host", bare words) gives '' and draws nothing.
-import { config } from '@/config'
 import { resolveStaticPath } from '@/platform/shell/staticAssets'
 import { getPageOrigin } from '@/platform/system'
+import { serverImage } from '@/utils/serverImage'
 
 const WEB = /^https?:\/\//i
 
@@ -16,7 +16,7 @@ export function diyMediaSrc(src: unknown): string {
     // Only files that ship with the client; a missing one would be asked of the page's host.
     return own === s ? '' : own
   }
-  if (s.startsWith('/') && !s.startsWith('//')) return config.app_url + s
+  if (s.startsWith('/') && !s.startsWith('//')) return serverImage(s)
   return ''
 }
 

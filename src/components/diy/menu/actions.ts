@@ -1,6 +1,6 @@
 // What the fixed captions of the icon grids do: sign out, ask to cancel the account, call the salesman.
+import { setToken } from '@/api/session'
 import { navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { useCartStore } from '@/stores/cartStore'
 import { useHomeStore } from '@/stores/homeStore'
@@ -20,7 +20,8 @@ export const CANCELLATION_TEXT = '注销账号需由经销商办理，请联系�
  */
 export function signOut(): void {
   useUserStore().clearUserInfo()
-  setStorageSync('token', '')
+  // Left as empty text, as the older screens expect after a sign-out.
+  setToken('')
   useHomeStore().categoryCoupon = {}
   useCartStore().emptyCartData()
   void navigateTo(LOGIN_PAGE).catch(() => undefined)
