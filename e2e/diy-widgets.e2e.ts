@@ -103,7 +103,7 @@ describe('display widgets', () => {
     ])
     await expect.poll(() => widget(page, 0).locator('img').count(), WAIT).toBe(4)
     await expect.poll(() => widget(page, 1).locator('img').count(), WAIT).toBe(5)
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-diy-index="1"] img')].every((i) => (i as HTMLImageElement).complete))
+    await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-diy-index="1"] img')).every((i) => (i as HTMLImageElement).complete))
     const tops = await widget(page, 1)
       .locator('img')
       .evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().top)))
