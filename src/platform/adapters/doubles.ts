@@ -197,6 +197,7 @@ export function createRecorderDouble() {
     create(h) {
       handlers = h
       return {
+        prepare: () => undefined,
         start(o) {
           starts.push(o)
           recording = true

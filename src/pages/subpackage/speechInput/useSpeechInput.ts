@@ -98,6 +98,7 @@ export function useSpeechInput() {
     pressed.value = true
     const s = session
     if (!s || running.value || starting) return
+    rec.prepare()
     starting = true
     quiet = false
     try {

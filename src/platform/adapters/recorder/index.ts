@@ -22,6 +22,8 @@ export interface RecorderHandlers {
 }
 
 export interface Recorder {
+  /** Call inside the tap that leads to `start`: some browsers let audio begin only within one. */
+  prepare(): void
   start(o: RecorderOptions): void
   /** Safe to call when nothing records, also while the microphone is still being opened. */
   stop(): void
@@ -61,8 +63,11 @@ export function createBrowserRecorder(): RecorderAdapter {
   return {
     create(h) {
       let running: Running | undefined
+      let primed: AudioContext | undefined
 
       const stop = () => {
+        void primed?.close().catch(() => undefined)
+        primed = undefined
         const r = running
         if (!r || r.stopped) return
         r.stopped = true
@@ -76,7 +81,8 @@ export function createBrowserRecorder(): RecorderAdapter {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone api')
         r.stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })
         if (r.stopped) return release(r)
-        r.context = new AudioContext()
+        r.context = primed ?? new AudioContext()
+        primed = undefined
         await r.context.audioWorklet.addModule(workletUrl)
         if (r.stopped) return release(r)
         if (r.context.state === 'suspended') await r.context.resume()
@@ -100,6 +106,15 @@ export function createBrowserRecorder(): RecorderAdapter {
       }
 
       return {
+        prepare() {
+          if (running || primed) return
+          try {
+            primed = new AudioContext()
+            void primed.resume().catch(() => undefined)
+          } catch {
+            primed = undefined // start makes its own
+          }
+        },
         start(o) {
           if (running) return
           const r: Running = { stopped: false }

@@ -98,7 +98,12 @@ export function createBrowserScanner(): ScannerAdapter {
       }
       const ready = (async () => {
         await show()
-        decode = await frameDecoder()
+        try {
+          decode = await frameDecoder()
+        } catch {
+          hide() // no reader, no camera held
+          throw new CameraUnavailableError('no decoder')
+        }
         if (!stopped) void tick()
       })()
       ready.catch(() => undefined)
