@@ -55,6 +55,8 @@ describe('scan-to-order', () => {
     expect(await card.textContent()).toContain(WATER.name)
     expect(await card.textContent()).toContain(`条码：${WATER.code}`)
     await page.getByText('总数量：1').waitFor(WAIT)
+    // The lookup's indicator has no text, and it ends with the reply.
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden', ...WAIT })
     // Held in view: the lookup was sent once.
     expect((await requestsTo(GOODS_PATH)).map((r) => (r.body as Record<string, string>).Key)).toEqual([WATER.code])
     const body = (await requestsTo(GOODS_PATH))[0].body as Record<string, string>
