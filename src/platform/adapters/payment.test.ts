@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createPaymentDouble } from './doubles'
 import { createBrowserPayment, PAY_CANCEL, payProviderAddress, type PaymentParams } from './payment'
@@ -32,6 +32,11 @@ function withBridge(reply: WeixinBridgeReply) {
   ;(window as BridgeWindow).WeixinJSBridge = { invoke }
   return invoke
 }
+
+// The sheet is loaded on first use; compiling it on a busy machine can outlast a waitFor.
+beforeAll(async () => {
+  await import('./PaymentSheet.vue')
+}, 30_000)
 
 afterEach(() => {
   delete (window as BridgeWindow).WeixinJSBridge
