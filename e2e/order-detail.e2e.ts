@@ -166,6 +166,38 @@ describe('"去支付"', () => {
     expect(phone.pageErrors).toEqual([])
   })
 
+  it('"支付成功！" stays its 1500 ms while the award request shows and ends its loading indicator', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await page.clock.install()
+    await openOrder(phone, UNCONFIRMED)
+    // The award answers late, so its "加载中" is up while the message should still be read.
+    await api.delay('/api/RedExternalScheme/Save', 4000)
+    await button(page, '去支付').click()
+    await sheetItem(page, '微信支付').click()
+    await paySheet(page).waitFor(WAIT)
+    await bookPayment(UNCONFIRMED)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+    await paySheet(page).getByRole('button', { name: '支付' }).click()
+
+    const paid = page.locator('.van-toast:visible').filter({ hasText: '支付成功！' })
+    const loading = page.locator('.van-toast--loading:visible').filter({ hasText: '加载中' })
+    await paid.waitFor(WAIT)
+    await loading.waitFor(WAIT)
+    await page.clock.runFor(1400)
+    expect(await paid.isVisible()).toBe(true)
+    expect(await loading.isVisible()).toBe(true)
+    await page.clock.runFor(200)
+    await paid.waitFor({ state: 'hidden', ...WAIT })
+    expect(await loading.isVisible()).toBe(true)
+    await page.clock.resume()
+    // The award ends its indicator; the reload 500 ms later reads the order paid.
+    await loading.waitFor({ state: 'hidden', timeout: 15_000 })
+    await button(page, '去支付').waitFor({ state: 'detached', ...WAIT })
+    expect(await paidToasts(page)).toBe(1)
+    expect(phone.pageErrors).toEqual([])
+  })
+
   it('"微信支付" with pay parameters that are no JSON: no payment, no award, no error, the order read again', async () => {
     const phone = await newPhonePage()
     const { page } = phone

@@ -6,6 +6,7 @@ import { publishGlobals } from '@/utils/globals'
 import { installShell } from '@/platform/shell'
 import { installTestHook } from '@/platform/testHook'
 import { registerServiceWorker } from '@/platform/serviceWorker'
+import { preloadModal } from '@/platform/ui'
 
 const app = createApp(App)
 installPlatformServices(app) // browser adapters, Vant locale and function-API styles
@@ -15,3 +16,4 @@ installShell(app) // router, page table and navigation stack; opens the entry pa
 app.mount('#app')
 installTestHook() // only when an end-to-end test asked for it
 registerServiceWorker() // keeps the whole build on the phone, so screens open offline
+preloadModal() // off the first paint; the offline notice needs it

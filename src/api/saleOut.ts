@@ -89,13 +89,8 @@ export interface PayRequestReply {
   [field: string]: unknown
 }
 
-/** Per call: `isload` false reads without the loading indicator (a re-read after a toast). */
-export interface QuietOption {
-  isload?: boolean
-}
-
-export function getSaleOutView(data: { guid: string }, o: QuietOption = {}): Promise<ApiReply<SaleOutOrder>> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutView', data, isContentType: true, ...o })
+export function getSaleOutView(data: { guid: string }): Promise<ApiReply<SaleOutOrder>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutView', data, isContentType: true })
 }
 
 /** The customer confirms the bill. */
@@ -123,8 +118,8 @@ export function queryQRUnionPayStates(data: { FGUID: string }): Promise<ApiReply
 }
 
 /** Claims the red-packet award of a paid bill; `response` is the award as JSON text, or empty. */
-export function redExternalSchemeSave(data: { guid: string; billType: Id }, o: QuietOption = {}): Promise<ApiReply<unknown>> {
-  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true, ...o })
+export function redExternalSchemeSave(data: { guid: string; billType: Id }): Promise<ApiReply<unknown>> {
+  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true })
 }
 
 /**

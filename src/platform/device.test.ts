@@ -63,13 +63,13 @@ describe('image preview', () => {
     ['https://h/b.jpg', 1],
     ['https://h/none.jpg', 0],
     [5, 0],
-  ])('starts at current %s → image %i', (current, start) => {
-    previewImage({ urls, current })
+  ])('starts at current %s → image %i', async (current, start) => {
+    await previewImage({ urls, current })
     expect(showImagePreview).toHaveBeenCalledWith({ images: urls, startPosition: start })
   })
 
-  it('shows nothing without images', () => {
-    previewImage({ urls: [] })
+  it('shows nothing without images', async () => {
+    await previewImage({ urls: [] })
     expect(showImagePreview).not.toHaveBeenCalled()
   })
 })

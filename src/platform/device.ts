@@ -1,6 +1,4 @@
 // Clipboard, phone call and image preview. Telling the user ("内容已复制") is the caller's job.
-import { showImagePreview } from 'vant/es/image-preview'
-import 'vant/es/image-preview/style'
 
 // For browsers without the async clipboard (or outside a secure context).
 function copyWithTextarea(text: string): boolean {
@@ -44,9 +42,11 @@ export function makePhoneCall(phoneNumber: string): void {
   link.remove()
 }
 
-/** `current` is the index or the address of the first image shown. */
-export function previewImage(o: { urls: string[]; current?: number | string }): void {
+/** `current` is the index or the address of the first image shown. Resolves once it is open. */
+export async function previewImage(o: { urls: string[]; current?: number | string }): Promise<void> {
   if (!o.urls.length) return
   const index = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
+  // Loaded on first use; few screens preview anything.
+  const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
   showImagePreview({ images: o.urls, startPosition: index >= 0 && index < o.urls.length ? index : 0 })
 }

@@ -81,6 +81,36 @@ describe('toast and loading', () => {
     expect(visible('.van-toast')).toHaveLength(0)
   })
 
+  it('keeps a message up for its whole time while a request shows and hides its indicator', async () => {
+    vi.useFakeTimers()
+    try {
+      const texts = () => visible('.van-toast').map((t) => t.textContent)
+      showToast({ title: '支付成功！', icon: 'success' })
+      showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(texts()).toEqual(expect.arrayContaining(['支付成功！', '加载中']))
+      // The message sits above the indicator's mask, whichever opened last.
+      const z = (sel: string) => Number(visible(sel)[0]?.style.zIndex)
+      expect(z('.van-toast--success')).toBeGreaterThan(z('.van-toast--loading'))
+      hideLoading()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(texts()).toEqual(['支付成功！'])
+      await vi.advanceTimersByTimeAsync(700)
+      expect(texts()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('lets a new message replace the last one, and retitles one indicator', async () => {
+    showToast({ title: 'first', duration: 0 })
+    showToast({ title: 'second', duration: 0 })
+    showLoading({ title: '加载中' })
+    showLoading({ title: '提交中...' })
+    await settle()
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['second', '提交中...'])
+  })
+
   it('does not let hideToast take down a loading indicator', async () => {
     showLoading({ title: '提交中...' })
     hideToast()

@@ -1,10 +1,8 @@
-// Toast, modal, loading and action sheet, drawn with Vant.
+// Toast, modal, loading and action sheet, drawn with Vant. The dialog and the action sheet load on
+// first use; their calls answer later anyway.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast as showVantToast } from 'vant/es/toast'
-import { showDialog } from 'vant/es/dialog'
+import { allowMultipleToast, showToast as showVantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import ActionSheetHost from './ui/ActionSheetHost.vue'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface ToastOptions {
@@ -45,37 +43,61 @@ export const TOAST_DURATION_MS = 1500
 const CONFIRM_TEXT = '确定'
 const CANCEL_TEXT = '取消'
 
-// Vant keeps one toast for both kinds. Remember which kind is up, so that a request ending
-// (hideLoading) does not wipe a message toast that another one has just shown, and back.
-let shownKind: 'toast' | 'loading' | null = null
+// The loading indicator and message toasts are separate Vant toasts: a request that starts or ends
+// never hides or replaces a message, and a new message replaces only the previous message.
+allowMultipleToast()
+let messageToast: ToastWrapperInstance | null = null
+let loadingToast: ToastWrapperInstance | null = null
+// Above the loading indicator (and its mask) whichever came first; Vant's popups count up from 2000.
+const MESSAGE_Z_INDEX = 100000
 
 const VANT_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 export function showToast(o: ToastOptions): void {
-  shownKind = 'toast'
-  showVantToast({
+  messageToast?.close()
+  const toast = showVantToast({
     type: VANT_TYPE[o.icon ?? 'none'],
     message: o.title,
     duration: o.duration ?? TOAST_DURATION_MS,
     forbidClick: o.mask ?? false,
+    zIndex: MESSAGE_Z_INDEX,
+    onClose: () => {
+      if (messageToast === toast) messageToast = null
+    },
   })
+  messageToast = toast
 }
 export function hideToast(): void {
-  if (shownKind !== 'toast') return
-  shownKind = null
-  closeToast()
+  messageToast?.close()
+  messageToast = null
 }
 export function showLoading(o: LoadingOptions = {}): void {
-  shownKind = 'loading'
-  showLoadingToast({ message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+  const options = { type: 'loading' as const, message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }
+  // One indicator: a second call retitles it instead of stacking another.
+  if (loadingToast) loadingToast.open(options)
+  else loadingToast = showVantToast(options)
 }
 export function hideLoading(): void {
-  if (shownKind !== 'loading') return
-  shownKind = null
-  closeToast()
+  loadingToast?.close()
+  loadingToast = null
 }
 
-function openModal(o: ModalOptions): Promise<ModalResult> {
+async function loadDialog() {
+  const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return dialog.showDialog
+}
+
+const IDLE_TIMEOUT_MS = 3000
+
+/** Fetches the modal's code once the first screen is idle, so the offline notice can open offline too. */
+export function preloadModal(): void {
+  const load = () => void loadDialog().catch(() => {}) // a later modal tries again
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: IDLE_TIMEOUT_MS })
+  else setTimeout(load, IDLE_TIMEOUT_MS)
+}
+
+async function openModal(o: ModalOptions): Promise<ModalResult> {
+  const showDialog = await loadDialog()
   const text = ref(o.content ?? '')
   const message = o.editable
     ? () =>
@@ -119,7 +141,8 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 /** Resolves with the tapped index; rejects with { errMsg } on cancel. */
-export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export async function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const { default: ActionSheetHost } = await import('./ui/ActionSheetHost.vue')
   return new Promise((resolve, reject) => {
     const root = document.createElement('div')
     document.body.appendChild(root)

@@ -152,7 +152,7 @@ describe('older channel', () => {
       const c = run(method, Promise.resolve(ok(body)))
       await vi.advanceTimersByTimeAsync(0)
       expect(c.success).toHaveBeenCalledWith(body)
-      expect(c.order).toEqual(['hide', 'success', 'complete'])
+      expect(c.order).toEqual(['success', 'hide', 'complete'])
       expect(h.showToast).not.toHaveBeenCalled()
     })
 
@@ -205,7 +205,7 @@ describe('older channel', () => {
       const c = run(method, Promise.reject(err))
       await vi.advanceTimersByTimeAsync(0)
       expect(c.fail).toHaveBeenCalledWith(err)
-      expect(c.order).toEqual(['hide', 'fail', 'complete'])
+      expect(c.order).toEqual(['fail', 'hide', 'complete'])
       expect(h.showToast).not.toHaveBeenCalled()
     })
   })

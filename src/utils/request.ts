@@ -85,7 +85,7 @@ export function yulan(images: unknown, position: number | string = 0): void {
   }
   if (urls.length === 0) return
   const current = Number(position)
-  previewImage({ urls: urls.map(String), current: Number.isFinite(current) ? current : 0 })
+  void previewImage({ urls: urls.map(String), current: Number.isFinite(current) ? current : 0 })
 }
 
 export function showError(msg: string, cb?: () => void): void {
@@ -219,14 +219,14 @@ function legacyCall(
   body.token = getToken()
   body.app_id = getAppId()
 
-  // The loading indicator goes first, so that a notice shown below is not closed with it. The
-  // completion runs once, also when a call that found no network is sent again later.
+  // Last, the caller's loading indicator goes (a notice shown by the step stays) and `complete` runs,
+  // once, also when a call that found no network is sent again later.
   let completed = false
   const settle = (step: () => void) => {
-    hideLoading()
     try {
       step()
     } finally {
+      hideLoading()
       if (!completed) {
         completed = true
         complete?.()

@@ -83,7 +83,7 @@ describe('load', () => {
     expect(page.list.value).toEqual([{ name: '微信支付' }])
     expect(page.loadding.value).toBe(true)
     await page.getData()
-    expect(api.getSaleOutView).toHaveBeenCalledWith({ guid: 'SO-1' }, undefined)
+    expect(api.getSaleOutView).toHaveBeenCalledWith({ guid: 'SO-1' })
     expect(page.loadding.value).toBe(false)
     api.getSaleOutView.mockRejectedValueOnce(refused)
     await page.getData()
@@ -138,7 +138,7 @@ describe('"微信支付"', () => {
       [JSON.parse(PAY_TEXT), { amount: '25.5', description: 'XS0001' }],
     ])
     expect(paidToasts()).toBe(1)
-    expect(api.redExternalSchemeSave).toHaveBeenCalledWith({ guid: 'SO-1', billType: 203 }, { isload: false })
+    expect(api.redExternalSchemeSave).toHaveBeenCalledWith({ guid: 'SO-1', billType: 203 })
     expect(page.redPacketShown.value).toBe(true)
     expect(page.redpacketData.value).toEqual({ FAmount: 8.8 })
 
@@ -146,7 +146,7 @@ describe('"微信支付"', () => {
     expect(api.getSaleOutView).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(api.getSaleOutView).toHaveBeenCalledTimes(1)
-    expect(api.getSaleOutView).toHaveBeenCalledWith({ guid: 'SO-1' }, { isload: false })
+    expect(api.getSaleOutView).toHaveBeenCalledWith({ guid: 'SO-1' })
     page.redPacketClose()
     expect(page.redPacketShown.value).toBe(false)
   })

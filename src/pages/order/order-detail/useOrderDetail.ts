@@ -48,11 +48,11 @@ export function useOrderDetail() {
     list.value = paymentMethods(useThemeStore().payment)
   }
 
-  /** Reads the order; the one shown stays until the new one arrives. `quiet` keeps a toast visible. */
-  async function getData(o: { quiet?: boolean } = {}): Promise<void> {
+  /** Reads the order; the one shown stays until the new one arrives. */
+  async function getData(): Promise<void> {
     let reply: ApiReply<SaleOutOrder>
     try {
-      reply = await getSaleOutView({ guid: order_id.value }, o.quiet ? { isload: false } : undefined)
+      reply = await getSaleOutView({ guid: order_id.value })
     } catch {
       return // the request layer has shown the server's message
     }
@@ -63,7 +63,7 @@ export function useOrderDetail() {
   function reloadSoon(): void {
     const timer = setTimeout(() => {
       reloads.delete(timer)
-      void getData({ quiet: true })
+      void getData()
     }, RELOAD_DELAY_MS)
     reloads.add(timer)
   }
@@ -141,7 +141,7 @@ export function useOrderDetail() {
   async function claimAward(): Promise<void> {
     let reply: ApiReply<unknown>
     try {
-      reply = await redExternalSchemeSave({ guid: guid(), billType: SALE_OUT_BILL_TYPE }, { isload: false })
+      reply = await redExternalSchemeSave({ guid: guid(), billType: SALE_OUT_BILL_TYPE })
     } catch {
       return
     }
