@@ -214,7 +214,9 @@ describe('recharge', () => {
     await shown.getByRole('button', { name: '确认支付' }).click()
 
     await textToast(phone.page).filter({ hasText: message }).waitFor(WAIT)
-    expect(await loading(phone.page).count()).toBe(0)
+    // The check's indicator goes away; the message stays.
+    await expect.poll(() => loading(phone.page).count(), WAIT).toBe(0)
+    expect(await textToast(phone.page).filter({ hasText: message }).isVisible()).toBe(true)
     await phone.page.waitForTimeout(SETTLE_MS)
     expect(await submits()).toEqual([])
     expect(currentRoute(phone.page)).toBe(RECHARGE)
