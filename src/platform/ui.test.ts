@@ -102,6 +102,22 @@ describe('toast and loading', () => {
     }
   })
 
+  it('gives the same message shown again its whole time', async () => {
+    vi.useFakeTimers()
+    try {
+      const texts = () => visible('.van-toast').map((t) => t.textContent)
+      showToast({ title: '库存不足' })
+      await vi.advanceTimersByTimeAsync(1000)
+      showToast({ title: '库存不足' })
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(texts()).toEqual(['库存不足'])
+      await vi.advanceTimersByTimeAsync(600)
+      expect(texts()).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('lets a new message replace the last one, and retitles one indicator', async () => {
     showToast({ title: 'first', duration: 0 })
     showToast({ title: 'second', duration: 0 })

@@ -46,40 +46,66 @@ const CANCEL_TEXT = '取消'
 // The loading indicator and message toasts are separate Vant toasts: a request that starts or ends
 // never hides or replaces a message, and a new message replaces only the previous message.
 allowMultipleToast()
-let messageToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
+
+type VantToastOptions = Exclude<Parameters<typeof showVantToast>[0], string | undefined>
+
+/** One toast on screen that is updated in place, also while it fades out, so it never doubles. */
+function toastSlot() {
+  let toast: ToastWrapperInstance | null = null
+  let last: VantToastOptions | null = null
+  return {
+    show(options: VantToastOptions): void {
+      // Vant restarts the timer only when a shown value changes: the same text again gets its whole time.
+      const same = !!last && last.message === options.message && last.type === options.type && last.duration === options.duration
+      const shown: VantToastOptions = same && options.duration ? { ...options, duration: options.duration + 1 } : options
+      last = shown
+      if (toast) {
+        toast.open(shown)
+        return
+      }
+      const opened = showVantToast({
+        ...shown,
+        // Called only once it has faded out fully; a toast reopened while fading stays ours.
+        onClosed: () => {
+          if (toast === opened) {
+            toast = null
+            last = null
+          }
+        },
+      } as VantToastOptions)
+      toast = opened
+    },
+    hide(): void {
+      toast?.close()
+      last = null
+    },
+  }
+}
+
+const message = toastSlot()
+const loading = toastSlot()
 // Above the loading indicator (and its mask) whichever came first; Vant's popups count up from 2000.
 const MESSAGE_Z_INDEX = 100000
 
 const VANT_TYPE = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' } as const
 
 export function showToast(o: ToastOptions): void {
-  messageToast?.close()
-  const toast = showVantToast({
+  message.show({
     type: VANT_TYPE[o.icon ?? 'none'],
     message: o.title,
     duration: o.duration ?? TOAST_DURATION_MS,
     forbidClick: o.mask ?? false,
     zIndex: MESSAGE_Z_INDEX,
-    onClose: () => {
-      if (messageToast === toast) messageToast = null
-    },
   })
-  messageToast = toast
 }
 export function hideToast(): void {
-  messageToast?.close()
-  messageToast = null
+  message.hide()
 }
 export function showLoading(o: LoadingOptions = {}): void {
-  const options = { type: 'loading' as const, message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true }
-  // One indicator: a second call retitles it instead of stacking another.
-  if (loadingToast) loadingToast.open(options)
-  else loadingToast = showVantToast(options)
+  loading.show({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
 }
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  loading.hide()
 }
 
 async function loadDialog() {
