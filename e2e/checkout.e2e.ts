@@ -93,6 +93,10 @@ interface CheckoutStart {
   cart?: Array<[number, number]>
   /** The sale mode the client has stored from an earlier visit. */
   storedMode?: string
+  /** false: open the page without waiting for its loads to answer. */
+  wait?: boolean
+  /** Paths the fake back end answers this many ms late. */
+  delays?: Record<string, number>
 }
 
 /**
@@ -104,6 +108,7 @@ async function openCheckout(phone: PhonePage, o: CheckoutStart = {}): Promise<{ 
   const { token } = await signIn(phone.page)
   for (const [goods, qty] of o.cart ?? []) await addToCart(token, goods, qty)
   const lines = await validLines(token)
+  for (const [path, ms] of Object.entries(o.delays ?? {})) await api.delay(path, ms)
   // Stored values are JSON of each value, and stores save their state as JSON text.
   const entries = {
     cart: JSON.stringify(JSON.stringify({ GoodsIDList: lines })),
@@ -116,6 +121,7 @@ async function openCheckout(phone: PhonePage, o: CheckoutStart = {}): Promise<{ 
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
   }, entries)
   await phone.open(CHECKOUT)
+  if (o.wait === false) return { token, lines }
   await checkoutPage(phone.page).getByTestId('order-group').first().waitFor(WAIT)
   await loadingToast(phone.page).waitFor({ state: 'hidden', ...WAIT })
   return { token, lines }
@@ -462,5 +468,32 @@ describe('where an order leads', () => {
     await submitAndLand(page, SALES_BILL)
     expect(orderIdOf(page)).toBeTruthy()
     expect(await lastSubmitBody()).toMatchObject({ FIsSaleOut: 0 })
+  })
+})
+
+describe('before the loads answer', () => {
+  it('shows no empty address, no "无可用使用优惠券" and no "应付合计" until the address and amounts come', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    const ADDRESS_PATH = '/api/OrderingSystem/CustAddressList'
+    await openCheckout(phone, {
+      scenario: 'no-default-address',
+      cart: [[CHEAP_GOODS, 10]],
+      wait: false,
+      delays: { [ADDRESS_PATH]: 2500, [SUBMIT_DATA_PATH]: 2500 },
+    })
+    await expect.poll(async () => (await logged(ADDRESS_PATH)).length, WAIT).toBe(1)
+    await checkoutPage(page).getByTestId('address-pending').waitFor(WAIT)
+    const text = () => checkoutPage(page).innerText()
+    for (const empty of ['暂无收获地址，点击添加地址', '无可用使用优惠券', '应付合计', '￥0.00']) expect(await text()).not.toContain(empty)
+
+    await expect.poll(async () => (await logged(SUBMIT_DATA_PATH)).length, WAIT).toBe(1)
+    expect(await text()).toContain('暂无收获地址，点击添加地址')
+    for (const empty of ['无可用使用优惠券', '应付合计', '￥0.00']) expect(await text()).not.toContain(empty)
+
+    await bar(page).getByTestId('checkout-total').waitFor(WAIT)
+    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1.00')
+    expect(await couponText(page)).toBe('无可用使用优惠券')
+    phone.expectNoErrors()
   })
 })

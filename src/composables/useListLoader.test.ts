@@ -47,6 +47,26 @@ describe('useListLoader', () => {
     ])
   })
 
+  it.each([
+    ['an empty page', (p: Pending) => p.resolve(page([], 0))],
+    ['a refusal', (p: Pending) => p.reject(new Error('refused'))],
+  ])('counts as answered only once the first load has come back: %s', async (_c, answer) => {
+    const { calls, fetchPage } = manualFetch()
+    const list = useListLoader({ fetchPage })
+    expect(list.answered.value).toBe(false)
+    const first = list.reload()
+    expect(list.answered.value).toBe(false)
+    // A newer load supersedes the first; its late reply answers nothing.
+    const second = list.reload()
+    answer(calls[0])
+    await first
+    expect(list.answered.value).toBe(false)
+    answer(calls[1])
+    await second
+    expect(list.answered.value).toBe(true)
+    expect(list.rows.value).toEqual([])
+  })
+
   it('drops the reply of a superseded load and ends the indicators once, for the newest', async () => {
     const { calls, fetchPage } = manualFetch()
     const onLoaded = vi.fn()

@@ -34,6 +34,11 @@ export interface ListLoader<T> {
   /** The last page that loaded; 0 before the first. */
   pageIndex: Readonly<Ref<number>>
   state: Readonly<Ref<ListLoadState>>
+  /**
+   * A load has answered (rows or a refusal). Until then an empty list means "not known yet": the
+   * screen shows no empty state, so "暂无..." never flashes while the first page is out.
+   */
+  answered: Readonly<Ref<boolean>>
   /** Every row the server counts has been loaded. */
   finished: ComputedRef<boolean>
   /** Page 1 in place of the list; supersedes any load still out. Resolves true when applied. */
@@ -47,6 +52,7 @@ export function useListLoader<T>(o: ListLoaderOptions<T>): ListLoader<T> {
   const total = ref(0)
   const pageIndex = ref(0)
   const state = ref<ListLoadState>('idle')
+  const answered = ref(false)
   let latest = 0
 
   async function load(mode: ListLoadMode): Promise<boolean> {
@@ -59,6 +65,7 @@ export function useListLoader<T>(o: ListLoaderOptions<T>): ListLoader<T> {
     } catch {
       if (tag !== latest) return false
       state.value = 'error'
+      answered.value = true
       o.onSettled?.('error')
       return false
     }
@@ -70,6 +77,7 @@ export function useListLoader<T>(o: ListLoaderOptions<T>): ListLoader<T> {
     total.value = Number.isFinite(Number(page?.total)) ? Number(page.total) : 0
     pageIndex.value = wanted
     state.value = 'done'
+    answered.value = true
     try {
       o.onLoaded?.(added, mode)
     } finally {
@@ -83,6 +91,7 @@ export function useListLoader<T>(o: ListLoaderOptions<T>): ListLoader<T> {
     total: readonly(total),
     pageIndex: readonly(pageIndex),
     state: readonly(state),
+    answered: readonly(answered),
     finished: computed(() => rows.value.length >= total.value),
     reload: () => load('replace'),
     loadMore: () => (state.value === 'loading' ? Promise.resolve(false) : load('append')),

@@ -114,6 +114,9 @@ export function useCategory() {
   })
 
   const promotionLoads = createLatestGate()
+  const gateClosed = ref(false)
+  /** The goods area knows what it holds: page 1 has answered, or visitors may not browse at all. */
+  const goodsAnswered = computed(() => gateClosed.value || goods.answered.value)
 
   const pricesHidden = computed(() => !hasToken.value && !paymentFlag(theme.payment, 'FSalePrice'))
   const showsGoodSalePrice = computed(
@@ -147,7 +150,10 @@ export function useCategory() {
   /** The page's load: layout first, then, where the gate lets, cart, tree and page 1 in turn. */
   async function firstLoad(): Promise<void> {
     layout.value = layoutOf(theme.payment)
-    if (!gatePasses()) return
+    if (!gatePasses()) {
+      gateClosed.value = true
+      return
+    }
     heldCoupon.value = couponOf(home.categoryCoupon)
     couponTaken = true
     await succeeded(cart.GetListShoppingCart())
@@ -317,6 +323,7 @@ export function useCategory() {
     firstLoadDone,
     refreshing,
     goods,
+    goodsAnswered,
     hasToken,
     pricesHidden,
     showsGoodSalePrice,
