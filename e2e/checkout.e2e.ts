@@ -2,6 +2,7 @@
 // the points deduction, the submit with its repeat guard and refusals, and where an order leads.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { backgroundOf, blueParts, colourOf, themeColour } from './look'
 import { api, currentRoute, newPhonePage, origin, requestsTo, signIn, type PhonePage } from './fixtures'
 
 const CHECKOUT = 'pages/order/confirm-order'
@@ -97,6 +98,8 @@ interface CheckoutStart {
   wait?: boolean
   /** Paths the fake back end answers this many ms late. */
   delays?: Record<string, number>
+  /** The dealer's theme index the client has stored. */
+  themeIndex?: number
 }
 
 /**
@@ -113,7 +116,9 @@ async function openCheckout(phone: PhonePage, o: CheckoutStart = {}): Promise<{ 
   const entries = {
     cart: JSON.stringify(JSON.stringify({ GoodsIDList: lines })),
     system: JSON.stringify(JSON.stringify({ setting: { app_salebilltype: o.storedMode ?? '203' } })),
-    theme: JSON.stringify(JSON.stringify({ payment: { FIsCOD: '1', WXPay: '1', YLPay: '1' } })),
+    theme: JSON.stringify(
+      JSON.stringify({ payment: { FIsCOD: '1', WXPay: '1', YLPay: '1' }, themeIndex: o.themeIndex ?? 0 }),
+    ),
   }
   await phone.page.context().addInitScript((e: Record<string, string>) => {
     if (window !== window.top || sessionStorage.getItem('e2e-checkout')) return
@@ -494,6 +499,36 @@ describe('before the loads answer', () => {
     await bar(page).getByTestId('checkout-total').waitFor(WAIT)
     expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1.00')
     expect(await couponText(page)).toBe('无可用使用优惠券')
+    phone.expectNoErrors()
+  })
+})
+
+describe('the dealer\'s colour', () => {
+  it('every control of the page and the coupon chooser takes it; none stays Vant blue', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openCheckout(phone, { scenario: 'points-29', themeIndex: 1 })
+    const green = await themeColour(page)
+    expect(green).toBe('rgb(25, 173, 87)')
+
+    const cod = checkoutPage(page).getByRole('switch', { name: '是否货到付款' })
+    const points = checkoutPage(page).getByRole('switch', { name: '积分抵扣' })
+    await cod.click()
+    await points.click()
+    // The switches fade to their "on" colour.
+    await expect.poll(() => backgroundOf(cod), WAIT).toBe(green)
+    await expect.poll(() => backgroundOf(points), WAIT).toBe(green)
+    expect(await backgroundOf(submitButton(page))).toBe(green)
+
+    await couponRow(page).click()
+    const card = chooser(page).getByTestId('coupon-card').first()
+    await card.waitFor(WAIT)
+    await card.click()
+    await chooser(page).waitFor({ state: 'hidden', ...WAIT })
+    await couponRow(page).click()
+    await chooser(page).locator('.coupon-card__tick--on').waitFor(WAIT)
+    expect(await colourOf(chooser(page).locator('.coupon-card__tick--on'))).toBe(green)
+    expect(await blueParts(checkoutPage(page).or(chooser(page)))).toEqual([])
     phone.expectNoErrors()
   })
 })

@@ -2,6 +2,7 @@
 // paging to the end, the empty list, opening an order and reminding the salesman.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { backgroundOf, blueParts, themeColour } from './look'
 import { api, currentRoute, newPhonePage, requestsTo, signIn, type LoggedRequest, type PhonePage, type Query } from './fixtures'
 
 const MYORDER = 'pages/order/myorder'
@@ -163,6 +164,34 @@ describe('tabs and filters', () => {
     await calendar.getByRole('button', { name: '确认' }).click()
     await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
     expect(await lastList()).toMatchObject(todayRange())
+  })
+
+  it('the time sheet and the calendar show the dealer\'s colour, never Vant blue', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await page.context().addInitScript(() => {
+      if (!sessionStorage.getItem('e2e-theme')) localStorage.setItem('theme', JSON.stringify(JSON.stringify({ themeIndex: 3 })))
+      sessionStorage.setItem('e2e-theme', '1')
+    })
+    await openOrders(phone)
+    const blue = await themeColour(page)
+    expect(blue).toBe('rgb(23, 116, 255)')
+    expect(await blueParts(screen(page))).toEqual([])
+    await screen(page).getByRole('button', { name: '筛选时间' }).click()
+    const sheet = page.locator('.van-action-sheet:visible')
+    await sheet.getByText('时间筛选').waitFor(WAIT)
+    expect(await blueParts(sheet)).toEqual([])
+    await sheetItem(page, '自选时间').click()
+    const calendar = page.locator('.van-calendar:visible')
+    await calendar.getByText('选择日期').waitFor(WAIT)
+    const days = calendar.locator('.van-calendar__month').last().locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    await expect.poll(() => days.count(), WAIT).toBeGreaterThan(0)
+    await days.first().click()
+    await days.last().click()
+    expect(await backgroundOf(calendar.locator('.van-calendar__day--start'))).toBe(blue)
+    expect(await backgroundOf(calendar.locator('.van-calendar__day--end'))).toBe(blue)
+    expect(await backgroundOf(calendar.getByRole('button', { name: '确认' }))).toBe(blue)
+    expect(await blueParts(calendar)).toEqual([])
   })
 
   it('"本周" chosen on Sunday 2026-03-15 runs from that day to Saturday 2026-03-21', async () => {

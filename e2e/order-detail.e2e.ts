@@ -3,6 +3,7 @@
 // QR code while the page polls the state.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { backgroundOf, blueParts, themeColour } from './look'
 import { api, newPhonePage, origin, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
 
 const DETAIL = 'pages/order/order-detail'
@@ -196,6 +197,20 @@ describe('"去支付"', () => {
     await button(page, '去支付').waitFor({ state: 'detached', ...WAIT })
     expect(await paidToasts(page)).toBe(1)
     expect(phone.pageErrors).toEqual([])
+  })
+
+  it('the pay-method sheet and the payment sheet show the dealer\'s colour, never Vant blue', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openOrder(phone, UNCONFIRMED)
+    await button(page, '去支付').click()
+    const methods = page.locator('.van-action-sheet:visible')
+    await methods.getByText('请选择支付方式').waitFor(WAIT)
+    expect(await blueParts(methods)).toEqual([])
+    await sheetItem(page, '微信支付').click()
+    await paySheet(page).waitFor(WAIT)
+    expect(await backgroundOf(paySheet(page).getByRole('button', { name: '支付' }))).toBe(await themeColour(page))
+    expect(await blueParts(paySheet(page))).toEqual([])
   })
 
   it('"微信支付" with pay parameters that are no JSON: no payment, no award, no error, the order read again', async () => {

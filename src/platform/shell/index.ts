@@ -3,6 +3,7 @@ import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { attachNavigation, createShellRouter } from '../navigation'
 import { setScreenResolver, type ScreenResolver } from './screens'
 import './shell.css'
+import './touch.css'
 
 export interface ShellOptions {
   /** Hash history by default; tests pass a memory history. */
@@ -23,3 +24,4 @@ export function installShell(app: App, options: ShellOptions = {}): void {
 export { default as ShellView } from './ShellView.vue'
 export { rpx, rpxToPx, COLUMN_MAX_WIDTH, RPX_PER_COLUMN } from './rpx'
 export { resolveStaticPath } from './staticAssets'
+export { setThemeColor } from './themeColor'
