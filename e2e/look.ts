@@ -53,38 +53,49 @@ export async function colourOf(target: Locator): Promise<string> {
 export interface HitArea {
   width: number
   height: number
-  /** Every probe 21.5 px around the centre lands on the control itself. */
+  /** Taps just inside the edges of that area land on the control itself. */
   reaches: boolean
+  /** What the probes that missed landed on. */
+  missed: string[]
 }
 
 /**
- * The control's own box (boundingBox) together with its invisible hit area: the box of its
- * `::after` when it has one, and whether taps at the edges of a 44 x 44 square around its centre
- * land on it.
+ * The control's tap area: its own box (boundingBox) together with the box of its invisible `::after`
+ * when it has one, and whether taps just inside the edges of that area land on the control.
  */
 export async function hitArea(target: Locator): Promise<HitArea> {
   await target.scrollIntoViewIfNeeded()
   const box = await target.boundingBox()
-  if (!box) return { width: 0, height: 0, reaches: false }
+  if (!box) return { width: 0, height: 0, reaches: false, missed: ['no box'] }
   return target.evaluate(
     (el, b) => {
+      let [x0, y0, x1, y1] = [b.x, b.y, b.x + b.width, b.y + b.height]
       const after = getComputedStyle(el, '::after')
-      const extra = after.content !== 'none' && after.position === 'absolute'
-      const width = Math.max(b.width, extra ? parseFloat(after.width) || 0 : 0)
-      const height = Math.max(b.height, extra ? parseFloat(after.height) || 0 : 0)
-      const cx = b.x + b.width / 2
-      const cy = b.y + b.height / 2
+      if (after.content !== 'none' && after.position === 'absolute') {
+        const own = getComputedStyle(el)
+        const m = new DOMMatrixReadOnly(after.transform === 'none' ? undefined : after.transform)
+        const left = b.x + parseFloat(own.borderLeftWidth) + parseFloat(after.left) + m.e
+        const top = b.y + parseFloat(own.borderTopWidth) + parseFloat(after.top) + m.f
+        x0 = Math.min(x0, left)
+        y0 = Math.min(y0, top)
+        x1 = Math.max(x1, left + parseFloat(after.width))
+        y1 = Math.max(y1, top + parseFloat(after.height))
+      }
+      const [cx, cy] = [(x0 + x1) / 2, (y0 + y1) / 2]
+      // Two pixels in: a neighbour's area may touch this one's edge.
       const probes = [
-        [cx - 21.5, cy],
-        [cx + 21.5, cy],
-        [cx, cy - 21.5],
-        [cx, cy + 21.5],
+        [x0 + 2, cy],
+        [x1 - 2, cy],
+        [cx, y0 + 2],
+        [cx, y1 - 2],
       ]
-      const reaches = probes.every(([x, y]) => {
+      const missed: string[] = []
+      for (const [x, y] of probes) {
         const hit = document.elementFromPoint(x, y)
-        return !!hit && (hit === el || el.contains(hit))
-      })
-      return { width: Math.round(width), height: Math.round(height), reaches }
+        if (!hit || !(hit === el || el.contains(hit))) missed.push(hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing')
+      }
+      const [width, height] = [Math.round(x1 - x0), Math.round(y1 - y0)]
+      return { width, height, reaches: missed.length === 0 && width >= 44 && height >= 44, missed }
     },
     box,
   )
