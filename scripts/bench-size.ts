@@ -1,5 +1,6 @@
-// Size of what the first screen downloads: the entry scripts and styles of dist/, the entry route's
-// page, and their static imports, gzipped as a server would send them. Prints PASS/FAIL per budget; always exits 0.
+// Size of what the first screen downloads: the entry scripts and styles of dist/ with their static
+// imports (the entry), then the entry route's page and its static imports (the first load), gzipped as
+// a server would send them. Prints PASS/FAIL per budget; always exits 0.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { spawnSync } from 'node:child_process'
@@ -8,12 +9,15 @@ import { gzipSync } from 'node:zlib'
 const DIST = 'dist'
 const MANIFEST = join(DIST, '.vite', 'manifest.json')
 const KB = 1024
-const BUDGET_JS = 150 * KB
-const BUDGET_CSS = 30 * KB
-const ENTRY_SCREEN = ['src/pages/index/index.vue', 'src/pages/index/index/index.vue']
+const BUDGET_JS = 80 * KB
+const BUDGET_CSS = 12 * KB
+const BUDGET_FIRST_LOAD_FILES = 8
+/** The chunk of the entry route pages/index/index: its screen family's (see vite.config.ts). */
+const ENTRY_SCREEN_CHUNK = 'pages-index'
 
 interface ManifestChunk {
   file: string
+  name?: string
   isEntry?: boolean
   imports?: string[]
   css?: string[]
@@ -48,9 +52,8 @@ function htmlAssets(): string[] {
   return out
 }
 
-/** Entry chunks and everything they import statically, with their styles. */
-function entryFiles(manifest: Manifest): Set<string> {
-  const files = new Set<string>(htmlAssets())
+/** The files of the given chunks and everything they import statically, with their styles. */
+function closureFiles(manifest: Manifest, keys: string[], files = new Set<string>()): Set<string> {
   const seen = new Set<string>()
   const visit = (key: string): void => {
     if (seen.has(key)) return
@@ -61,10 +64,21 @@ function entryFiles(manifest: Manifest): Set<string> {
     chunk.css?.forEach((c) => files.add(c))
     chunk.imports?.forEach(visit)
   }
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  // The first screen is the entry route's own page, loaded right after the shell starts.
-  for (const key of ENTRY_SCREEN) visit(key)
+  keys.forEach(visit)
   return files
+}
+
+/** What index.html loads: the entry chunks and their static imports, with their styles. */
+function entryFiles(manifest: Manifest): Set<string> {
+  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry).map(([k]) => k)
+  return closureFiles(manifest, entries, new Set(htmlAssets()))
+}
+
+/** The entry and the entry route's screen, loaded right after the shell starts. */
+function firstLoadFiles(manifest: Manifest): Set<string> {
+  const screen = Object.entries(manifest).filter(([, c]) => c.name === ENTRY_SCREEN_CHUNK && c.file.endsWith('.js'))
+  if (!screen.length) console.log(`no chunk named ${ENTRY_SCREEN_CHUNK} in the manifest: first load = entry only`)
+  return closureFiles(manifest, screen.map(([k]) => k), entryFiles(manifest))
 }
 
 function allAssets(dir = DIST): string[] {
@@ -87,10 +101,12 @@ function main(): void {
   }
   const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest
   const entry = [...entryFiles(manifest)]
+  const firstLoad = [...firstLoadFiles(manifest)]
   const js = entry.filter((f) => !f.endsWith('.css'))
   const css = entry.filter((f) => f.endsWith('.css'))
   const jsTotal = js.reduce((s, f) => s + gzipSize(f), 0)
   const cssTotal = css.reduce((s, f) => s + gzipSize(f), 0)
+  const firstLoadTotal = firstLoad.reduce((s, f) => s + gzipSize(f), 0)
 
   let largest = { file: '-', size: 0 }
   for (const f of allAssets()) {
@@ -98,11 +114,15 @@ function main(): void {
     if (size > largest.size) largest = { file: f, size }
   }
 
-  console.log('gzip level 9 sizes of what the entry route loads')
-  for (const f of entry) console.log(`  ${f.padEnd(48)} ${kb(gzipSize(f)).padStart(10)}`)
-  console.log(`entry JS total : ${kb(jsTotal).padStart(10)} (budget ${kb(BUDGET_JS)}) ${verdict(jsTotal, BUDGET_JS)}`)
-  console.log(`entry CSS total: ${kb(cssTotal).padStart(10)} (budget ${kb(BUDGET_CSS)}) ${verdict(cssTotal, BUDGET_CSS)}`)
-  console.log(`largest chunk  : ${kb(largest.size).padStart(10)} ${largest.file}`)
+  console.log('gzip level 9 sizes of what the entry route loads first (* = the entry, what index.html loads)')
+  for (const f of firstLoad) console.log(`${entry.includes(f) ? '*' : ' '} ${f.padEnd(48)} ${kb(gzipSize(f)).padStart(10)}`)
+  console.log(`entry JS total      : ${kb(jsTotal).padStart(10)} (budget ${kb(BUDGET_JS)}) ${verdict(jsTotal, BUDGET_JS)}`)
+  console.log(`entry CSS total     : ${kb(cssTotal).padStart(10)} (budget ${kb(BUDGET_CSS)}) ${verdict(cssTotal, BUDGET_CSS)}`)
+  console.log(
+    `first-load files    : ${String(firstLoad.length).padStart(10)} (budget ${BUDGET_FIRST_LOAD_FILES}) ${verdict(firstLoad.length, BUDGET_FIRST_LOAD_FILES)}`,
+  )
+  console.log(`first-load JS + CSS : ${kb(firstLoadTotal).padStart(10)}`)
+  console.log(`largest chunk       : ${kb(largest.size).padStart(10)} ${largest.file}`)
 }
 
 main()
