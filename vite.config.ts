@@ -7,8 +7,8 @@ import { vantIconFont } from './scripts/vantIconFont'
 import { serviceWorker } from './scripts/serviceWorker'
 
 // Chunks, built for the first screen: the entry holds only what main.ts reaches statically (the shell,
-// the request layer, the stores, Vue); the Vant parts, components and helpers that the entry route's
-// screen needs besides go in one `first-screen` chunk (JS and CSS); each screen family has a chunk of
+// the request layer, the stores, the toast, Vue); the Vant parts, components and helpers that the entry
+// route's screen needs besides go in one `first-screen` chunk (JS and CSS); each screen family has a chunk of
 // its own (src/pages/<family>/ → pages-<family>, so the sixteen pages/subpackage routes load together).
 // Everything else a page chunk imports needs a chunk of its own too, or Rollup would pull it into the
 // first page chunk that uses it and make every other screen load that page's family.
@@ -70,7 +70,8 @@ function chunkFor(id: string, { getModuleInfo }: { getModuleInfo: ModuleInfo }):
   if (page) return `pages-${page[1]}`
   reach ??= { entry: staticClosure(ENTRY, getModuleInfo), firstScreen: staticClosure(FIRST_SCREEN, getModuleInfo) }
   const inLibrary = id.includes('/node_modules/')
-  if (reach.entry.has(id)) return inLibrary && !VUE.test(id) ? 'first-screen' : inLibrary ? 'vue' : 'app'
+  // The Vant parts the entry itself uses (the toast) stay in it: first-screen imports the entry, never back.
+  if (reach.entry.has(id)) return VUE.test(id) ? 'vue' : 'app'
   if (reach.firstScreen.has(id) && !(inLibrary && !id.includes('/node_modules/vant/'))) return 'first-screen'
   if (inLibrary) return libraryChunk(id)
   // Each widget family of the renderer loads on its own, when a page first shows one of its widgets.
