@@ -42,7 +42,10 @@ afterEach(() => {
   delete (window as BridgeWindow).WeixinJSBridge
   vi.unstubAllGlobals()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  // The toasts and their empty mount points stay: Vant removes each itself once it has faded out.
+  const toastPart = (el: Element) =>
+    el.classList.contains('van-toast') || (el.hasAttribute('data-v-app') && el.childElementCount === 0)
+  for (const el of Array.from(document.body.children)) if (!toastPart(el)) el.remove()
 })
 
 describe('payment in a plain browser', () => {
