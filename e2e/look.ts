@@ -60,8 +60,8 @@ export interface HitArea {
 }
 
 /**
- * The control's tap area: its own box (boundingBox) together with the box of its invisible `::after`
- * when it has one, and whether taps just inside the edges of that area land on the control.
+ * The control's tap area: its own box (boundingBox) together with the boxes of its invisible
+ * `::before`/`::after` when it has them, and whether taps just inside the edges of that area land on the control.
  */
 export async function hitArea(target: Locator): Promise<HitArea> {
   await target.scrollIntoViewIfNeeded()
@@ -70,16 +70,17 @@ export async function hitArea(target: Locator): Promise<HitArea> {
   return target.evaluate(
     (el, b) => {
       let [x0, y0, x1, y1] = [b.x, b.y, b.x + b.width, b.y + b.height]
-      const after = getComputedStyle(el, '::after')
-      if (after.content !== 'none' && after.position === 'absolute') {
+      for (const part of ['::before', '::after']) {
+        const pseudo = getComputedStyle(el, part)
+        if (pseudo.content === 'none' || pseudo.position !== 'absolute') continue
         const own = getComputedStyle(el)
-        const m = new DOMMatrixReadOnly(after.transform === 'none' ? undefined : after.transform)
-        const left = b.x + parseFloat(own.borderLeftWidth) + parseFloat(after.left) + m.e
-        const top = b.y + parseFloat(own.borderTopWidth) + parseFloat(after.top) + m.f
+        const m = new DOMMatrixReadOnly(pseudo.transform === 'none' ? undefined : pseudo.transform)
+        const left = b.x + parseFloat(own.borderLeftWidth) + parseFloat(pseudo.left) + m.e
+        const top = b.y + parseFloat(own.borderTopWidth) + parseFloat(pseudo.top) + m.f
         x0 = Math.min(x0, left)
         y0 = Math.min(y0, top)
-        x1 = Math.max(x1, left + parseFloat(after.width))
-        y1 = Math.max(y1, top + parseFloat(after.height))
+        x1 = Math.max(x1, left + parseFloat(pseudo.width))
+        y1 = Math.max(y1, top + parseFloat(pseudo.height))
       }
       const [cx, cy] = [(x0 + x1) / 2, (y0 + y1) / 2]
       // Two pixels in: a neighbour's area may touch this one's edge.

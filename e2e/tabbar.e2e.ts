@@ -112,18 +112,27 @@ async function setCartLine(token: string, custid: unknown, goodsid: number, qty:
 
 /**
  * Reloads the cart snapshot the way the cart screens do, through the client's own `cart` store
- * (reached from the mounted app, as no host page of the bar loads the cart yet).
+ * (reached from the mounted app). The home tab's bar reads the count without the store; while no
+ * screen has used the store yet, a visit to the category tab (which reads the snapshot on its
+ * first show) loads it, and the bar goes back to the home tab.
  */
 async function reloadCartSnapshot(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const reloaded = await page.evaluate(async () => {
     type CartStore = { GetListShoppingCart(): Promise<void> }
     const root = document.querySelector('#app') as unknown as {
       __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, CartStore> } } } }
     }
     const cart = root.__vue_app__.config.globalProperties.$pinia._s.get('cart')
-    if (!cart) throw new Error('the cart store is not in use')
+    if (!cart) return false
     await cart.GetListShoppingCart()
+    return true
   })
+  if (reloaded) return
+  await barTab(page, '分类').click()
+  await expectRoute(page, 'pages/product/category')
+  await page.locator('.van-toast--loading').waitFor({ state: 'detached', ...WAIT })
+  await barTab(page, '首页').click()
+  await expectRoute(page, HOME)
 }
 
 beforeEach(async () => {
