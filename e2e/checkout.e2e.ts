@@ -487,12 +487,12 @@ describe('before the loads answer', () => {
       wait: false,
       delays: { [ADDRESS_PATH]: 2500, [SUBMIT_DATA_PATH]: 2500 },
     })
-    await expect.poll(async () => (await logged(ADDRESS_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(ADDRESS_PATH)).length, WAIT).toBe(1)
     await checkoutPage(page).getByTestId('address-pending').waitFor(WAIT)
     const text = () => checkoutPage(page).innerText()
     for (const empty of ['暂无收获地址，点击添加地址', '无可用使用优惠券', '应付合计', '￥0.00']) expect(await text()).not.toContain(empty)
 
-    await expect.poll(async () => (await logged(SUBMIT_DATA_PATH)).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(SUBMIT_DATA_PATH)).length, WAIT).toBe(1)
     expect(await text()).toContain('暂无收获地址，点击添加地址')
     for (const empty of ['无可用使用优惠券', '应付合计', '￥0.00']) expect(await text()).not.toContain(empty)
 

@@ -177,7 +177,7 @@ describe('"去支付"', () => {
     await button(page, '去支付').click()
     await sheetItem(page, '微信支付').click()
     await paySheet(page).waitFor(WAIT)
-    await bookPayment(UNCONFIRMED)
+    await api.pay(UNCONFIRMED)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await paySheet(page).getByRole('button', { name: '支付' }).click()
 
