@@ -90,15 +90,13 @@ describe('tools grid', () => {
     const { page } = phone
     await openWith(phone, [grid('myTools', [{ text: 'A', imgUrl: icon }])], 'cart-basic')
     const token = await stored(page, 'token')
-    await page.evaluate(async () => {
-      type CartStore = { GetListShoppingCart(): Promise<void> }
-      const root = document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, CartStore> } } } }
-      }
-      await root.__vue_app__.config.globalProperties.$pinia._s.get('cart')!.GetListShoppingCart()
-    })
+    // The category tab reads the cart snapshot, which the badge then counts.
+    await page.getByTestId('tab-bar').getByText('分类').click()
+    await expectRoute(page, 'pages/product/category')
     const badge = page.locator('[data-testid="tab-badge"]')
     await expect.poll(() => badge.count(), WAIT).toBe(1)
+    await page.getByTestId('tab-bar').getByText('首页').click()
+    await expectRoute(page, 'pages/index/index')
 
     await cells(page, 0).filter({ hasText: '退出登录' }).click()
     await dialog(page).waitFor(WAIT)
