@@ -7,7 +7,7 @@ const box = (w: ReturnType<typeof mountStepper>) => w.find<HTMLInputElement>('[d
 
 describe('QtyStepper', () => {
   it.each([
-    ['a goods name', '雪碧', ['减少雪碧', '增加雪碧', '雪碧数量']],
+    ['a goods name', '柠风汽水', ['减少柠风汽水', '增加柠风汽水', '柠风汽水数量']],
     ['a unit name', '箱', ['减少箱', '增加箱', '箱数量']],
     ['nothing', '', ['减少数量', '增加数量', '数量']],
   ])('names every button and the box after %s', (_case, label, [minus, plus, field]) => {
