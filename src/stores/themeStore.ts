@@ -25,6 +25,16 @@ export function toThemeIndex(v: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < THEME_COLORS.length ? n : 0
 }
 
+/** Root class of the older screens for a theme index: "theme0" to "theme6". */
+export function themeClassOf(index: unknown): string {
+  return `theme${toThemeIndex(index)}`
+}
+
+/** The colour of a theme index; an index the list lacks reads as 0. */
+export function themeColorOf(index: unknown): string {
+  return THEME_COLORS[toThemeIndex(index)]
+}
+
 /**
  * A `PaymentSettings` flag as a whole number. Never throws: text in place of the record
  * (an unparsable setting), a missing record or a missing flag read as 0.

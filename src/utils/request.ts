@@ -15,7 +15,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { previewImage } from '@/platform/device'
 import { hideLoading, showToast } from '@/platform/ui'
 import { legacyStore } from '@/stores/legacy'
-import { THEME_COLORS } from '@/stores/themeStore'
+import { themeClassOf, themeColorOf } from '@/stores/themeStore'
 import { noticeOffline, REQUEST_TIMEOUT_MS } from '@/api/request'
 import { hookPage } from '@/platform/lifecycle'
 import { isOnline, retryWhenBack } from '@/platform/offline'
@@ -118,18 +118,13 @@ export function rateLimit<A extends unknown[]>(handler: (...args: A) => void, ms
   }
 }
 
-function legacyThemeIndex(): number {
-  const i = legacyStore.state.theme
-  return Number.isInteger(i) && i >= 0 && i < THEME_COLORS.length ? i : 0
-}
-
 /** Root class and theme attribute of the older screens: "theme0" to "theme6". */
 export function theme(): string {
-  return `theme${legacyThemeIndex()}`
+  return themeClassOf(legacyStore.state.theme)
 }
 
 export function getThemeColor(): string {
-  return THEME_COLORS[legacyThemeIndex()]
+  return themeColorOf(legacyStore.state.theme)
 }
 
 // ---- navigation ----
