@@ -289,6 +289,33 @@ describe('my tools', () => {
     expect(query.get('scene')).toBe('a&b')
   })
 
+  it('"修改密码" checks both entries and sends the new password; "退出登录" asks, then signs out to the login page', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await recordToasts(page)
+    await phone.open(TOOLS)
+    await tool(page, '修改密码').click()
+    const sheet = page.locator('.van-popup--bottom:visible')
+    await sheet.getByPlaceholder('请输入密码').first().fill('123')
+    await sheet.getByPlaceholder('请输入密码').nth(1).fill('1234')
+    await sheet.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => toasts(page), WAIT).toContain('校验失败')
+    expect(await sheet.textContent()).toContain('密码不能小于6位数')
+    expect(await logged('/api/OrderingSystem/uppassword')).toHaveLength(0)
+    await sheet.getByPlaceholder('请输入密码').first().fill('654321')
+    await sheet.getByPlaceholder('请输入密码').nth(1).fill('654321')
+    await sheet.getByRole('button', { name: '提交' }).click()
+    expect(await lastBody('/api/OrderingSystem/uppassword')).toMatchObject({ password: '654321', CustID: '20001' })
+    await sheet.locator('.van-popup__close-icon').click()
+    await tool(page, '退出登录').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent(), WAIT).toContain('是否要退出登录')
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/login/login')
+    expect([null, '', '""']).toContain(await page.evaluate(() => localStorage.getItem('token')))
+  })
+
   it('asks before calling the salesman, by name and phone', async () => {
     const phone = await newPhonePage()
     await signIn(phone.page)
