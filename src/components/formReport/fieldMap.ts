@@ -1,0 +1,27 @@
+// The fixed map from field type to component; a type missing here draws an empty form item.
+import type { Component } from 'vue'
+import UvText from './fields/Text.vue'
+import UvTextarea from './fields/Textarea.vue'
+import UvNumber from './fields/Number.vue'
+import UvSelect from './fields/Select.vue'
+import UvRadio from './fields/Radio.vue'
+import UvCheckbox from './fields/Checkbox.vue'
+import UvDatetime from './fields/Datetime.vue'
+
+export const fieldComponents: Readonly<Record<string, Component>> = Object.freeze({
+  text: UvText,
+  textarea: UvTextarea,
+  number: UvNumber,
+  select: UvSelect,
+  radio: UvRadio,
+  checkbox: UvCheckbox,
+  datetime: UvDatetime,
+})
+
+export function fieldComponent(type: unknown): Component | null {
+  return typeof type === 'string' && Object.prototype.hasOwnProperty.call(fieldComponents, type)
+    ? fieldComponents[type]
+    : null
+}
+
+export const fieldText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
