@@ -132,7 +132,7 @@ export interface LoggedRequest {
   path: string
   query: Record<string, string>
   body: unknown
-  headers: { authorization?: string; appid?: string; 'content-type'?: string }
+  headers: { authorization?: string; appid?: string; 'content-type'?: string; accesstoken?: string }
   time: number
 }
 

@@ -26,6 +26,7 @@ import { isPaid, markPaid, SALE_OUT_BILL } from './orders'
 import { createTestControls, type StateAction } from './testControls'
 import { GEOCODER_PATH, handleGeocoder } from './geocoder'
 import { registrationRoutes, UPLOAD_PREFIX } from './routes/Registration'
+import { PICTURE_UPLOAD_PREFIX, userCentreRoutes } from './routes/UserCentre'
 import { createSpeechService, TOKEN_PATH } from './speech'
 import { existsSync } from 'node:fs'
 
@@ -66,6 +67,7 @@ const handleApi = createApi([
   ...salesBillRoutes,
   ...paymentRoutes,
   ...registrationRoutes,
+  ...userCentreRoutes,
 ])
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -118,6 +120,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
         authorization: req.headers.authorization,
         appid: req.headers.appid as string | undefined,
         'content-type': req.headers['content-type'],
+        accesstoken: req.headers.accesstoken as string | undefined,
       },
       time: Date.now(),
     })
@@ -178,7 +181,7 @@ export function createFakeServer(o: FakeServerOptions = {}): FakeServer {
       })
     }
     if (path === GEOCODER_PATH) return handleGeocoder(res, query, settings.mapKey)
-    if (path.startsWith(UPLOAD_PREFIX)) {
+    if (path.startsWith(UPLOAD_PREFIX) || path.startsWith(PICTURE_UPLOAD_PREFIX)) {
       const file = state.uploads.get(path)
       if (!file) return sendText(res, 404, 'Not Found')
       res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length, 'X-Content-Type-Options': 'nosniff' })

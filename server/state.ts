@@ -240,8 +240,8 @@ export interface State {
   exchangeRecords: ExchangeRecord[]
   /** Whether the pay-success page's recommended-goods block has goods to show. */
   recommend: boolean
-  /** Storefront page documents: `home` per dealer id (fixtures/pages.json). */
-  pages: { home: Record<string, unknown> }
+  /** Storefront page documents (fixtures/pages.json): `home` and `center` per dealer id, `custom` per page id. */
+  pages: { home: Record<string, unknown>; center: Record<string, unknown>; custom: Record<string, unknown> }
   /** The home page's category strip: what tabbar/index lists, and goods per strip category. */
   homeStrip: { categories: { name: string; category_id: string }[]; goods: Record<string, number> }
   nextId: number
@@ -276,7 +276,12 @@ const FIXTURES = {
   promotions: fixture<PromotionBill[]>('promotions'),
   orders: fixture<{ saleOut: SeedBill[]; salesBills: SeedBill[] }>('orders'),
   recharge: fixture<{ plans: RechargePlan[]; settings: RechargeSettings }>('recharge'),
-  pages: fixture<{ home: Record<string, unknown>; strip: State['homeStrip'] }>('pages'),
+  pages: fixture<{
+    home: Record<string, unknown>
+    center: Record<string, unknown>
+    custom: Record<string, unknown>
+    strip: State['homeStrip']
+  }>('pages'),
   points: fixture<{ items: PointsItem[] }>('points'),
 }
 
@@ -319,7 +324,7 @@ function baseState(): State {
     issuedPayments: new Map(),
     recharge: { plans: f.recharge.plans, settings: f.recharge.settings, orders: [] },
     recommend: true,
-    pages: { home: f.pages.home },
+    pages: { home: f.pages.home, center: f.pages.center, custom: f.pages.custom },
     // Only scenario home-strip lists categories; the strip's goods are there in every scenario.
     homeStrip: { categories: [], goods: f.pages.strip.goods },
     pointsCatalogue: f.points.items,
@@ -549,6 +554,10 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   },
   // The order chart has no points for either source.
   'chart-empty': () => {},
+  'no-salesmen': (s) => {
+    const dealer = customerById(s, CART_CUSTOMER)!.FParentID
+    s.salesmen = s.salesmen.filter((m) => m.FDealerID !== dealer)
+  },
   'recharge-plans-only': (s) => {
     s.recharge.settings.is_plan = 0
   },

@@ -215,3 +215,33 @@ export function appDelApply(data: { billtypeid: Id; guid: string }): Promise<Api
     isFlagAppid: false,
   })
 }
+
+// ---- user centre ----
+
+/**
+ * Uploads a picture (the door photo). Not through `request`: the reply is the JSON text of an
+ * envelope whose `response` is the stored picture's address; the caller reads it.
+ */
+export function uploadPicture(filePath: string, index = 0): Promise<HttpResponse> {
+  return uploadFile({
+    url: `${config.app_url}/api/Basic/APPUpload`,
+    filePath,
+    name: `upload${index}`,
+    headers: { accesstoken: getToken() },
+  })
+}
+
+export function updateDoorPhoto(data: { id: Id; photo: string }): Promise<ApiReply> {
+  return request({ method: 'POST', url: '/api/Customer/UpdateDoorPhoto', data, isContentType: true, returnErr: true })
+}
+
+/** Makes the salesman the caller's own. */
+export function customerScan(salesmanID: Id): Promise<ApiReply> {
+  return request({
+    method: 'POST',
+    url: `/api/OrderingSystem/CustomerScan?salesmanID=${encodeURIComponent(String(salesmanID))}`,
+    data: { salesmanID },
+    isFlagAppid: false,
+    returnErr: true,
+  })
+}

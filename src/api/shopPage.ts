@@ -86,3 +86,13 @@ export interface ChartPoint {
 export function getEchartData(type: 1 | 2): Promise<unknown> {
   return request({ method: 'GET', url: '/api/ShopPage/shoppage/getEchartData', data: { type }, returnErr: true })
 }
+
+/** The user-centre document (`default.page_data`). */
+export function getCentrePage(): Promise<ApiReply<HomePageReply>> {
+  return request({ method: 'POST', url: '/api/ShopPage/center/index', data: { PageIndex: 1, PageSize: 10 } })
+}
+
+/** A custom page's document (`jsonData`). */
+export function getCustomPage(page_id: string): Promise<ApiReply<{ jsonData?: unknown }>> {
+  return request({ method: 'GET', url: '/api/ShopPage/shoppage/editPage', data: { page_id } })
+}

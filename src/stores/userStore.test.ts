@@ -77,20 +77,16 @@ describe('clearUserInfo and GetPersonalCenter', () => {
     expect([user.userInfo, user.userCustInfo, h.storage.has('token')]).toEqual([{}, { FName: '小店' }, false])
   })
 
-  it('with an empty userInfo shows the missing-id modal and still sends its request', async () => {
+  it('with an empty userInfo shows the missing-id modal and sends nothing', async () => {
     let close!: () => void
     h.showModal.mockReturnValueOnce(new Promise((r) => (close = () => r({ confirm: true, cancel: false }))))
-    h.request.mockResolvedValueOnce(okReply({ FName: '新店' }))
     h.storage.set('token', 't')
     const user = useUserStore()
-    await user.GetPersonalCenter()
+    user.userCustInfo = { FName: '新店' }
+    await expect(user.GetPersonalCenter()).rejects.toThrow()
 
     expect(h.showModal).toHaveBeenCalledWith({ content: '用户信息id丢失，请重新登录！', showCancel: false })
-    expect(h.request).toHaveBeenCalledWith({
-      method: 'POST',
-      url: '/api/OrderingSystem/GetPersonalCenter',
-      data: { custid: '' },
-    })
+    expect(h.request).not.toHaveBeenCalled()
     expect(user.userCustInfo).toEqual({ FName: '新店' })
     expect(h.reLaunch).not.toHaveBeenCalled()
     close()

@@ -43,11 +43,12 @@ export const useUserStore = defineStore('user', () => {
   async function GetPersonalCenter(): Promise<ApiReply<CustomerInfo>> {
     const custid = userInfo.value.userid
     if (custid === undefined || custid === null || custid === '') {
-      // Sent all the same: the server's reply decides, the modal only points to the login page.
+      // Without the id there is nothing to ask for: the modal points to the login page.
       void showModal({ content: '用户信息id丢失，请重新登录！', showCancel: false }).then(() => {
         clearUserInfo()
         void reLaunch(LOGIN_PAGE).catch(() => {})
       })
+      throw new Error('no customer id')
     }
     const reply = await getPersonalCenter(custid)
     // A success without the record leaves an empty one: screens draw their empty form.
