@@ -184,6 +184,27 @@ describe('user centre', () => {
   })
 })
 
+describe('balance strip', () => {
+  it("draws the shown cells in order, the dealer's fields for the balance, and opens the points ledger and the coupons", async () => {
+    await api.reset()
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await openCentre(page, (r) => phone.open(r))
+    const cells = screen(page).getByTestId('balance-cell')
+    await expect.poll(() => cells.locator('.account-balance__caption').allInnerTexts(), WAIT).toEqual(['账户余额', '返利余额', '积分', '优惠券', '订单金额'])
+    await cells.filter({ hasText: '订单金额' }).click()
+    expect(currentRoute(page)).toBe(CENTRE)
+    await cells.filter({ hasText: '积分' }).click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/subpackage/integralDetail/index')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page), WAIT).toBe(CENTRE)
+    await screen(page).getByTestId('balance-cell').filter({ hasText: '优惠券' }).click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/user/coupon/list')
+    phone.expectNoErrors()
+  })
+})
+
 describe('custom pages', () => {
   it('draws the page by id with its title, and white bar text for "white"', async () => {
     await api.reset()

@@ -6,6 +6,6 @@ import Stub from './Stub.vue'
 
 export const userWidgets: Record<string, Component> = {
   userBase: lazyWidget(() => import('./user/UserBase.vue')),
-  accountBalance: Stub,
+  accountBalance: lazyWidget(() => import('./user/AccountBalance.vue')),
   order: Stub,
 }
