@@ -205,6 +205,42 @@ describe('balance strip', () => {
   })
 })
 
+describe('order shortcuts', () => {
+  async function centreShortcuts(scenario?: string) {
+    if (scenario) await api.seed(scenario)
+    else await api.reset()
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await openCentre(page, (r) => phone.open(r))
+    const shortcut = (name: string) => screen(page).getByTestId('order-shortcut').filter({ hasText: name })
+    await shortcut('待发货').waitFor(WAIT)
+    const expectOpened = async (name: string, url: string) => {
+      await shortcut(name).click()
+      await expect.poll(() => page.url(), WAIT).toContain(url)
+      await page.goBack()
+      await expect.poll(() => currentRoute(page), WAIT).toBe(CENTRE)
+    }
+    return { phone, page, shortcut, expectOpened }
+  }
+
+  it('open my orders at their tab, without badges', async () => {
+    const { phone, page, shortcut, expectOpened } = await centreShortcuts()
+    expect(await screen(page).getByTestId('order-badge').count()).toBe(0)
+    expect(await shortcut('待发货').locator('img').getAttribute('data-icon')).toBe('/static/order/1-2.png')
+    await expectOpened('待发货', '/pages/order/myorder?dataType=delivery')
+    await expectOpened('全部订单', '/pages/order/myorder?dataType=all')
+    phone.expectNoErrors()
+  })
+
+  it('open the sales invoices in sales-bill mode, and my orders for "已收货"', async () => {
+    const { phone, expectOpened } = await centreShortcuts('sales-bill')
+    await expectOpened('待确认', '/pages/subpackage/salesInvoice/list?states=1')
+    await expectOpened('已收货', '/pages/order/myorder?dataType=all')
+    phone.expectNoErrors()
+  })
+})
+
 describe('custom pages', () => {
   it('draws the page by id with its title, and white bar text for "white"', async () => {
     await api.reset()
