@@ -14,7 +14,7 @@ beforeEach(() => fake.control('POST', 'reset'))
 
 async function upload(part: string, data: Buffer, type: string, headers: Record<string, string> = {}) {
   const form = new FormData()
-  form.append(part, new Blob([data], { type }), 'photo.png')
+  form.append(part, new Blob([new Uint8Array(data)], { type }), 'photo.png')
   const res = await fetch(`${fake.origin}/api/Basic/APPUpload`, { method: 'POST', body: form, headers })
   return JSON.parse(await res.text()) as { success: boolean; response: string; msg: string }
 }
