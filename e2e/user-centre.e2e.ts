@@ -17,7 +17,7 @@ const WAIT = { timeout: 10_000 }
 const DOOR_PHOTO = fileURLToPath(new URL('../server/public/images/door/shop02.png', import.meta.url))
 
 const screen = (page: Page, route = CENTRE) => page.locator(`[data-route="${route}"]:visible`)
-const card = (page: Page) => screen(page).getByTestId('user-base')
+const card = (page: Page) => screen(page).getByTestId('user-card')
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const navTitle = (page: Page, route = CENTRE) => screen(page, route).getByTestId('nav-bar-title').textContent()
 
@@ -80,7 +80,7 @@ describe('user centre', () => {
     const { page } = phone
     await signIn(page)
     await openCentre(page, (r) => phone.open(r))
-    await expect.poll(() => navTitle(page), WAIT).toBe('我的门店')
+    await expect.poll(() => navTitle(page), WAIT).toBe('个人中心')
     expect(await card(page).getByTestId('supplier').innerText()).toBe('供应商:王磊(禾岚食品商贸有限公司)')
     expect(await card(page).getByTestId('phone').innerText()).toBe('手机号:13800000000')
     expect(await card(page).getByRole('button', { name: '切换业务员' }).count()).toBe(1)
