@@ -1,7 +1,7 @@
 // Helpers of the catalogue screens' e2e tests: the request log by path, toasts and stored values.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, type LoggedRequest } from './fixtures'
+import { requestsTo, type LoggedRequest } from './fixtures'
 
 export const WAIT = { timeout: 10_000 }
 export const GOODS_PATH = '/api/Goods/GetAPPPageList'
@@ -10,7 +10,7 @@ export const ADD_PATH = '/api/SaleOrder/ShoppingCart/Add'
 export const CUSTOMER = '20001'
 
 export async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
+  return requestsTo(path)
 }
 
 /** The body (or query) of the newest request to `path`, once `count` of them have been made. */

@@ -2,7 +2,7 @@
 // new-address form with its checks and region picker, the edit form, and the `source=order` roads.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, requestsTo, currentRoute, newPhonePage, signIn, type LoggedRequest, type PhonePage } from './fixtures'
 
 const LIST = 'pages/user/address/address'
 const ADD = 'pages/user/address/add/add'
@@ -26,7 +26,7 @@ const successToast = (page: Page) => page.locator('.van-toast--success:visible')
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog:visible').getByRole('button', { name, exact: true })
 
 async function calls(api_name: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === LEGACY + api_name)
+  return requestsTo(LEGACY + api_name)
 }
 
 async function expectRoute(page: Page, route: string): Promise<void> {

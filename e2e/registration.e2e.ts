@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, requestsTo, currentRoute, newPhonePage, type LoggedRequest, type PhonePage } from './fixtures'
 
 const REG = 'pages/login/reg'
 const CODE_PATH = '/api/OrderingSystem/GetRegVerCode'
@@ -50,7 +50,7 @@ async function recordToasts(page: Page): Promise<void> {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
+  return requestsTo(path)
 }
 
 async function openReg(position: { latitude: number; longitude: number } | null = WEST_LAKE): Promise<PhonePage> {

@@ -1,7 +1,7 @@
 // What the rewards e2e files share: a record of every toast shown, the request log by path, the
 // test hook that plays widgets not on the screen, and scrolling a list to its end.
 import type { Page } from 'playwright-core'
-import { api, type LoggedRequest } from './fixtures'
+import { requestsTo, type LoggedRequest } from './fixtures'
 
 export const WAIT = { timeout: 10_000 }
 /** Reaches of a list's bottom closer together than this are dropped. */
@@ -25,7 +25,7 @@ export const toasts = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 export async function requests(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path.toLowerCase() === path.toLowerCase())
+  return requestsTo(path)
 }
 
 export async function lastBody(path: string): Promise<Record<string, unknown>> {
