@@ -1,0 +1,173 @@
+// The dealer's smart forms: application projects, filed applications, their workflow view, and the
+// server lists the form's lookup fields choose from. Deleting an application is `appDelApply`
+// (customer.ts); the award after a filing is `redExternalSchemeSave` (saleOut.ts).
+import { request } from './request'
+import type { ApiReply, PageOf } from './types'
+import type { DynamicForm } from '@/components/formReport/engine'
+
+type Id = string | number
+
+export interface ApplyProject {
+  FName: string
+  FID: Id
+  FBillTypeID?: Id
+  [key: string]: unknown
+}
+
+/** One filed application; besides these, one key per form field (and `…Name` for id fields). */
+export interface ApplyBill {
+  FBillNo?: string
+  FState?: number
+  FDate?: string
+  FID: Id
+  FGUID: string
+  FBillTypeID: Id
+  [key: string]: unknown
+}
+
+export interface FormFilter {
+  FCreateDate_t1: string
+  FCreateDate_t2?: string
+  FState?: number[]
+  orderColumn: string
+  orderDir: string
+  BillTypeId: number
+  EndDate: string
+  pageIndex: number
+  pageSize: number
+}
+
+export interface FieldValue {
+  FFieldName: string
+  FValue: unknown
+}
+
+export interface AppApplyData {
+  FBillTypeID: Id
+  FRecordID: Id
+  FID: number
+  FState: 1
+  FWorkFlowID: 0
+  FGUID?: string
+  BillData: FieldValue[]
+  ItemData?: { FIndex: number; FiledData: FieldValue[] }[]
+}
+
+export interface FlowField {
+  FCaption: string
+  FDataType: string
+  FValue: unknown
+  hideField?: boolean
+  [key: string]: unknown
+}
+
+export interface RunFlowInfo {
+  FPhoto?: string
+  FBillNo?: string
+  FCreateName?: string
+  FSubmmitName?: string
+  FSubmmitDate?: string
+  FIsEdit?: boolean
+  BaseInfo?: FlowField[]
+  GroupList?: { Item: { FIndex: number; Item: FlowField[] }[] }[]
+}
+
+/** A record a lookup field chooses from. */
+export interface LookupRecord {
+  FID: Id
+  FName: string
+  FParentID?: Id
+  [key: string]: unknown
+}
+
+export interface QueryCondition {
+  Key: string
+  Operator: number
+  Value: unknown
+}
+
+export interface MaterialQuery {
+  Conditions: QueryCondition[]
+  CustID: 0
+  LikeText: string
+  orderColumn: string
+  orderDir: string
+  pageIndex: number
+  pageSize: number
+}
+
+// ---- the list page ----
+
+export function getAppApplyProjectName(): Promise<ApiReply<ApplyProject[]>> {
+  return request({ method: 'POST', url: '/api/SmartForm/GetAppApplyProjectName', data: {} })
+}
+
+export function getDataList(data: { FormFilter: FormFilter; FormID: Id }): Promise<ApiReply<PageOf<ApplyBill>>> {
+  return request({ method: 'POST', url: '/api/SmartForm/GetDataList', data, isFlagAppid: false })
+}
+
+/** The project's form definition. */
+export function getSmartForm(FID: Id): Promise<ApiReply<DynamicForm>> {
+  return request({ method: 'GET', url: '/api/SmartForm/Get', data: { FID }, isFlagAppid: false })
+}
+
+// ---- the edit and details pages ----
+
+/** The project's fields for a new application; the page reads the first element. */
+export function getAppApplyProject(Id: Id): Promise<ApiReply<DynamicForm[]>> {
+  return request({ method: 'POST', url: '/api/SmartForm/GetAppApplyProject', data: { Id }, isContentType: true })
+}
+
+/** A saved application's definition with its values. */
+export function getAppApplyInfo(data: { billtypeid: Id; guid: string }): Promise<ApiReply<DynamicForm>> {
+  return request({
+    method: 'POST',
+    url: '/api/SmartForm/GetAppApplyInfo',
+    data,
+    isContentType: true,
+    isFlagAppid: false,
+  })
+}
+
+/** The page shows its own indicator; a refusal comes back to it. `response` is the bill id. */
+export function submitAppApplyData(data: AppApplyData): Promise<ApiReply<Id>> {
+  return request({
+    method: 'POST',
+    url: '/api/SmartForm/SubmmitAppApplyDataByCustomer',
+    data,
+    isFlagAppid: false,
+    isload: false,
+    returnErr: true,
+  })
+}
+
+export function getAppRunFlowInfo(data: {
+  BillType: Id
+  RunFlowID: 0
+  BillID: Id
+  BillGuid: string
+}): Promise<ApiReply<RunFlowInfo>> {
+  return request({
+    method: 'POST',
+    url: '/api/WorkFlow/GetAPPRunFlowInfo',
+    data,
+    isContentType: true,
+    isFlagAppid: false,
+  })
+}
+
+// ---- lookup fields ----
+
+export function goodsMaterialPageList(query: MaterialQuery): Promise<ApiReply<PageOf<LookupRecord>>> {
+  return request({ method: 'POST', url: '/api/Goods/GetGoodsMaterialPageList', data: query })
+}
+
+/** Every business region, flat; the field builds the tree. */
+export function businessRegionList(): Promise<ApiReply<LookupRecord[]>> {
+  return request({ method: 'POST', url: '/api/Customer/GetAPPBusinessRegionList', data: {} })
+}
+
+/** The whole gift list in one reply. */
+export function giftList(): Promise<ApiReply<{ GiftList?: LookupRecord[]; pageIndex?: number }>> {
+  return request({ method: 'GET', url: '/api/Basic/GetData', data: { request: 'GiftList' } })
+}
