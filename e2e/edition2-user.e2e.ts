@@ -1,7 +1,7 @@
 // The edition 2 build: the customer card switches between the dealer accounts of one login.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, serveEdition, signIn } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, serveEdition, signIn } from './fixtures'
 
 serveEdition(2)
 
@@ -10,6 +10,8 @@ const CENTRE = 'pages/user/index/index'
 const LOGIN_PATH = '/api/Login/WXLogin'
 const WAIT = { timeout: 10_000 }
 const MULTI = { userName: 'lixiuying', pwd: '123456' }
+/** A page of the same site opened before the app. */
+const BEFORE_APP = '/app-settings.json'
 
 const screen = (page: Page) => page.locator(`[data-route="${CENTRE}"]:visible`)
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
@@ -26,6 +28,7 @@ describe('dealer switch', () => {
     const phone = await newPhonePage()
     const { page } = phone
     await signIn(page, MULTI)
+    await page.goto(origin() + BEFORE_APP)
     await openCentre(page, (r) => phone.open(r))
     expect(await screen(page).getByRole('button', { name: '切换业务员' }).count()).toBe(0)
     const before = await token(page)
@@ -45,6 +48,10 @@ describe('dealer switch', () => {
     const log = await api.log()
     expect(log.find((r) => r.path === LOGIN_PATH)?.query).toMatchObject({ custId: '20003', parentID: '1002', isauthphone: '1' })
     expect(log.some((r) => r.path === '/api/ShopPage/shoppage/getDealerAppSiteSettings' && r.query.DealerID === '1002')).toBe(true)
+
+    // The relaunch took the user centre's place in history: Back leaves the app for what came before it.
+    await page.goBack()
+    expect(new URL(page.url()).pathname).toBe(BEFORE_APP)
     phone.expectNoErrors()
   })
 

@@ -205,6 +205,50 @@ describe('balance strip', () => {
   })
 })
 
+describe('balance strip with a broken field list', () => {
+  const plain = ['账户余额', '积分', '优惠券', '订单金额']
+  it.each([
+    ['unreadable text', '[{"field":"balance"', plain, ['1288.5', '账户余额']],
+    ['a record, not a list', '{"field":"FRebateBalance","label":"返利余额","display":1}', plain, ['1288.5', '账户余额']],
+    ['a field the record only inherits', '[{"field":"constructor","label":"构造","display":1}]', ['构造', '积分', '优惠券', '订单金额'], ['0', '构造']],
+  ])('%s', async (_, showfield, captions, first) => {
+    await api.reset()
+    const phone = await newPhonePage()
+    const { page } = phone
+    await page.route(`**${PERSONAL_PATH}*`, async (route) => {
+      const reply = await route.fetch()
+      const json = (await reply.json()) as { response: Record<string, unknown> }
+      json.response.drp_custbalance_showfield = showfield
+      await route.fulfill({ response: reply, json })
+    })
+    await signIn(page)
+    await openCentre(page, (r) => phone.open(r))
+    const cells = screen(page).getByTestId('balance-cell')
+    await expect.poll(() => cells.locator('.account-balance__caption').allInnerTexts(), WAIT).toEqual(captions)
+    expect(await cells.first().evaluate((c) => [...c.children].map((e) => e.textContent))).toEqual(first)
+    phone.expectNoErrors()
+  })
+})
+
+describe('tools grid', () => {
+  it("badges the points mall with the customer's count in the user centre only", async () => {
+    await api.reset()
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await openCentre(page, (r) => phone.open(r))
+    const tool = (route: string, name: string) => screen(page, route).getByTestId('grid-cell').filter({ hasText: name })
+    await expect.poll(() => tool(CENTRE, '积分商城').getByTestId('grid-badge').allInnerTexts(), WAIT).toEqual(['3'])
+    expect(await screen(page).getByTestId('grid-badge').count()).toBe(1)
+
+    // Home has the same cell, with the customer record loaded by now.
+    await page.locator('[data-testid="tab-bar"]:visible').getByRole('tab', { name: '首页', exact: true }).click()
+    await tool(HOME, '积分商城').waitFor(WAIT)
+    expect(await screen(page, HOME).getByTestId('grid-badge').count()).toBe(0)
+    phone.expectNoErrors()
+  })
+})
+
 describe('order shortcuts', () => {
   async function centreShortcuts(scenario?: string) {
     if (scenario) await api.seed(scenario)
