@@ -24,7 +24,7 @@ describe('user-centre document and custom pages', () => {
     const { token } = await fake.signIn()
     const centre = await fake.post<{ default: { page_data: Doc } }>('/api/ShopPage/center/index', { PageIndex: 1, PageSize: 10 }, { token })
     expect(centre.response.default.page_data.page?.params.name).toBe('个人中心')
-    expect(centre.response.default.page_data.items.map((i) => i.type)).toEqual(['base', 'accountBalance', 'order'])
+    expect(centre.response.default.page_data.items.map((i) => i.type)).toEqual(['base', 'accountBalance', 'order', 'myTools'])
     const seven = await fake.get<{ jsonData: Doc }>('/api/ShopPage/shoppage/editPage', { page_id: 7 }, token)
     expect(seven.response.jsonData.params?.name).toBe('新品专区')
     expect(await fake.get('/api/ShopPage/shoppage/editPage', { page_id: 99 }, token)).toMatchObject({ success: false })
