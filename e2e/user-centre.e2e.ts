@@ -225,7 +225,7 @@ describe('balance strip with a broken field list', () => {
     await openCentre(page, (r) => phone.open(r))
     const cells = screen(page).getByTestId('balance-cell')
     await expect.poll(() => cells.locator('.account-balance__caption').allInnerTexts(), WAIT).toEqual(captions)
-    expect(await cells.first().evaluate((c) => [...c.children].map((e) => e.textContent))).toEqual(first)
+    expect(await cells.first().evaluate((c) => Array.from(c.children, (e) => e.textContent))).toEqual(first)
     phone.expectNoErrors()
   })
 })
