@@ -102,7 +102,7 @@ describe('points mall', () => {
     await plus(page, '晴川可乐').click()
     await expect.poll(() => toasts(page), WAIT).toContain('库存不足')
     await minus(page, '晴川可乐').click()
-    expect(await item(page, '晴川可乐').getByTestId('item-number').count()).toBe(0)
+    expect(await item(page, '晴川可乐').getByTestId('qty-box').count()).toBe(0)
 
     await plus(page, '柠风汽水').click()
     await plus(page, '柠风汽水').click()
@@ -111,7 +111,7 @@ describe('points mall', () => {
     await expect.poll(() => items(page).count(), WAIT).toBe(3)
     expect(await sum(page)).toBe('数量 : 2, 合计积分 : 100')
     await chip(page, '31-51').click()
-    await expect.poll(() => item(page, '柠风汽水').getByTestId('item-number').textContent(), WAIT).toBe('2')
+    await expect.poll(() => item(page, '柠风汽水').getByTestId('qty-box').textContent(), WAIT).toBe('2')
     await plus(page, '欢动可乐').click()
     await expect.poll(() => sum(page)).toBe('数量 : 3, 合计积分 : 140')
     // A tab change clears every count.
@@ -119,7 +119,7 @@ describe('points mall', () => {
     await expect.poll(() => sum(page)).toBe('数量 : 0, 合计积分 : 0')
     await mall(page).getByRole('tab', { name: '商品' }).click()
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
-    expect(await items(page).getByTestId('item-number').count()).toBe(0)
+    expect(await items(page).getByTestId('qty-box').count()).toBe(0)
   })
 
   it('hands the order every counted item, also one the chip now hides', async () => {
@@ -229,7 +229,7 @@ describe('exchange order', () => {
     await expect.poll(() => mall(page).textContent(), WAIT).toContain('可用3460积分')
     expect(await sum(page)).toBe('数量 : 0, 合计积分 : 0')
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
-    expect(await items(page).getByTestId('item-number').count()).toBe(0)
+    expect(await items(page).getByTestId('qty-box').count()).toBe(0)
     const sent = (await requests(GIFT))[0].body as Record<string, unknown>
     expect(sent).toMatchObject({ FCustID: phone.userid, FOrderType: 4, FAddressID: 50002, RedeemType: 1 })
     expect(sent.Goods).toEqual([{ FGoodID: 10005, FQty: 2, FGuid: expect.any(String) }])

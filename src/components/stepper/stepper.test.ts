@@ -26,6 +26,19 @@ describe('QtyStepper', () => {
     expect(box(w).element.value).toBe('6')
   })
 
+  it('readonly: the count is text to read, and the buttons still step', async () => {
+    const w = mountStepper({ qty: 0, collapsible: true, readonly: true, label: '柠风汽水' })
+    expect(w.find('[data-testid="qty-box"]').exists()).toBe(false)
+    await w.setProps({ qty: 2 })
+    const count = w.find('[data-testid="qty-box"]')
+    expect(count.element.tagName).toBe('SPAN')
+    expect(count.text()).toBe('2')
+    expect(w.find('input').exists()).toBe(false)
+    await w.find('[data-testid="qty-minus"]').trigger('click')
+    await w.find('[data-testid="qty-plus"]').trigger('click')
+    expect([w.emitted('minus'), w.emitted('plus')]).toEqual([[[]], [[]]])
+  })
+
   it('a plain stepper keeps "-" and the box at 0, and "-" can be disabled', () => {
     const w = mountStepper({ qty: 0, look: 'plain', minusDisabled: true })
     expect(box(w).element.value).toBe('0')

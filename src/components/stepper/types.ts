@@ -12,6 +12,8 @@ export interface QtyStepperProps {
   /** With `collapsible`: keeps "-" and the box while the box has the focus, also at 0. */
   keepWhileFocused?: boolean
   minusDisabled?: boolean
+  /** Shows the quantity as text: for hosts that take no typed quantity. */
+  readonly?: boolean
 }
 
 export interface QtyStepperEmits {
