@@ -15,6 +15,7 @@ import type {
   LoginCredentials,
   MessageTemplate,
   ReportTables,
+  RequestOptions,
   SiteSettings,
   UserInfo,
   WeixinSetting,
@@ -202,8 +203,9 @@ export function getCoupon(): Promise<ApiReply<Coupon[]>> {
 
 export function rpt<Row = Record<string, unknown>>(
   data: { ReportType: string } & Record<string, unknown>,
+  o: Pick<RequestOptions, 'returnErr' | 'complete'> = {},
 ): Promise<ApiReply<ReportTables<Row>>> {
-  return request({ method: 'POST', url: '/api/Report/RPT', data })
+  return request({ method: 'POST', url: '/api/Report/RPT', data, ...o })
 }
 
 export function appDelApply(data: { billtypeid: Id; guid: string }): Promise<ApiReply> {

@@ -118,8 +118,11 @@ export function queryQRUnionPayStates(data: { FGUID: string }): Promise<ApiReply
 }
 
 /** Claims the red-packet award of a paid bill; `response` is the award as JSON text, or empty. */
-export function redExternalSchemeSave(data: { guid: string; billType: Id }): Promise<ApiReply<unknown>> {
-  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true })
+export function redExternalSchemeSave(
+  data: { guid: string; billType: Id },
+  o: { complete?: () => void } = {},
+): Promise<ApiReply<unknown>> {
+  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true, complete: o.complete })
 }
 
 /**

@@ -129,8 +129,11 @@ export function getAppApplyInfo(data: { billtypeid: Id; guid: string }): Promise
   })
 }
 
-/** The page shows its own indicator; a refusal comes back to it. `response` is the bill id. */
-export function submitAppApplyData(data: AppApplyData): Promise<ApiReply<Id>> {
+/**
+ * The page shows its own indicator and ends it in `complete`; a refusal comes back to it.
+ * `response` is the bill id.
+ */
+export function submitAppApplyData(data: AppApplyData, o: { complete?: () => void } = {}): Promise<ApiReply<Id>> {
   return request({
     method: 'POST',
     url: '/api/SmartForm/SubmmitAppApplyDataByCustomer',
@@ -138,6 +141,7 @@ export function submitAppApplyData(data: AppApplyData): Promise<ApiReply<Id>> {
     isFlagAppid: false,
     isload: false,
     returnErr: true,
+    complete: o.complete,
   })
 }
 

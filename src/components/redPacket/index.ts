@@ -1,0 +1,1 @@
+export { default as RedPacket } from './RedPacket.vue'

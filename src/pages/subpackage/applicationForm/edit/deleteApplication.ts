@@ -1,0 +1,23 @@
+// Deleting an application, the same from the edit page and from the details page.
+import { appDelApply } from '@/api/customer'
+import { navigateBack } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+
+type Id = string | number
+
+/** Past the page that listed or showed the application, which is gone now. */
+const PAGES_BACK_AFTER_DELETE = 2
+
+/** Asks first; true once the application is gone and the pages are closing. */
+export async function deleteApplication(billtypeid: Id, guid: string): Promise<boolean> {
+  const asked = await showModal({ title: '提示', content: '确认要删除吗?' })
+  if (!asked.confirm) return false
+  try {
+    await appDelApply({ billtypeid, guid })
+  } catch {
+    return false // the request layer has shown the server's reason; the page stays
+  }
+  await showModal({ title: '提示', content: '删除成功', showCancel: false })
+  await navigateBack(PAGES_BACK_AFTER_DELETE)
+  return true
+}
