@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { findPage } from '@/platform/pages'
+import { PAGE_CONTEXT, PageInstance } from '@/platform/shell/pageInstance'
+import List from './index.vue'
+
+const h = vi.hoisted(() => ({
+  projects: vi.fn(),
+  dataList: vi.fn(),
+  smartForm: vi.fn(),
+  navigateTo: vi.fn(),
+  emit: vi.fn(),
+  toast: vi.fn(),
+}))
+vi.mock('@/api/smartForm', () => ({
+  getAppApplyProjectName: h.projects,
+  getDataList: h.dataList,
+  getSmartForm: h.smartForm,
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: h.navigateTo,
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showToast: h.toast,
+}))
+
+const ROUTE = 'pages/subpackage/applicationForm/list'
+const ok = <T,>(response: T) => ({ success: true, code: 200, msg: '', response })
+const bill = (FBillNo: string, more: Record<string, unknown> = {}) => ({ FBillNo, FID: FBillNo, FGUID: `g-${FBillNo}`, FBillTypeID: 10001, FState: 0, ...more })
+const FORM = {
+  FID: 101,
+  FItem: [{ FName: 'FNote', FType: 'text', FValue: '' }],
+  FSourceJArray: [{ filedName: 'FCustID', defaultLable: '客户', isAllowShowAppList: true }],
+}
+
+/** A reply the test answers when it likes. */
+function held<T>() {
+  let answer!: (v: T) => void
+  const promise = new Promise<T>((r) => (answer = r))
+  return { promise, answer }
+}
+
+async function openList() {
+  const page = new PageInstance({ id: 1, key: 't.1', record: findPage(ROUTE)!, options: {}, pos: 1 })
+  const Host = defineComponent({ setup: () => () => render(List) })
+  const wrapper = mount(Host, { global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } } })
+  page.activate()
+  page.screenMounted()
+  await flushPromises()
+  onTestFinished(() => wrapper.unmount())
+  const show = async () => {
+    page.deactivate()
+    page.activate()
+    await flushPromises()
+  }
+  const pick = async (menu: string, label: string) => {
+    await wrapper.find(`[data-menu="${menu}"]`).trigger('click')
+    await wrapper.findAll('[role="option"]').find((o) => o.text() === label)!.trigger('click')
+    await flushPromises()
+  }
+  const numbers = () => wrapper.findAll('[data-testid="application-card"]').map((c) => c.find('.bill__no').text())
+  return { wrapper, show, pick, numbers, add: () => wrapper.find('[data-testid="application-add"]') }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  h.projects.mockResolvedValue(ok([{ FName: '陈列申请', FID: 101 }, { FName: '综合申请', FID: 102 }]))
+  h.dataList.mockResolvedValue(ok({ data: [bill('A1', { FCustIDName: '华东超市' })], total: 1 }))
+  h.smartForm.mockResolvedValue(ok(FORM))
+  h.navigateTo.mockResolvedValue({ eventChannel: { emit: h.emit } })
+})
+
+describe('application list page', () => {
+  it('never shows a page of an earlier filter that answers after the newer one', async () => {
+    const { pick, numbers } = await openList()
+    const slow = held<unknown>()
+    h.dataList.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(ok({ data: [bill('B1')], total: 1 }))
+    await pick('type', '草稿')
+    await pick('type', '已审核')
+    expect(numbers()).toEqual(['单号B1'])
+    slow.answer(ok({ data: [bill('OLD')], total: 1 }))
+    await flushPromises()
+    expect(numbers()).toEqual(['单号B1'])
+    expect(h.dataList.mock.calls.map((c) => c[0].FormFilter.FState)).toEqual([undefined, [0], [2]])
+  })
+
+  it('keeps its rows when the form of a page fails, and when a later page is empty', async () => {
+    const { wrapper, pick, numbers } = await openList()
+    h.smartForm.mockRejectedValueOnce({ success: false, msg: '表单不存在' })
+    h.dataList.mockResolvedValueOnce(ok({ data: [bill('C1')], total: 1 }))
+    await pick('time', '本月')
+    expect(numbers()).toEqual(['单号A1'])
+
+    h.dataList.mockResolvedValueOnce(ok({ data: [], total: 1 }))
+    const scroll = wrapper.find('[data-testid="applications-scroll"]')
+    await scroll.trigger('scroll')
+    await flushPromises()
+    expect(h.toast).toHaveBeenCalledWith({ title: '没有更多信息啦！', icon: 'none' })
+    expect(numbers()).toEqual(['单号A1'])
+    expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
+  })
+
+  it('asks for the projects again on the next show after a failure, and lists nothing without projects', async () => {
+    h.projects.mockRejectedValueOnce({ success: false, msg: '网络繁忙' })
+    const { wrapper, show, numbers, add } = await openList()
+    expect(h.dataList).not.toHaveBeenCalled()
+    await show()
+    expect(numbers()).toEqual(['单号A1'])
+    expect(wrapper.find('[data-menu="order"]').text()).toBe('陈列申请')
+
+    h.projects.mockResolvedValueOnce(ok([]))
+    const empty = await openList()
+    expect(h.dataList).toHaveBeenCalledTimes(1)
+    expect(empty.wrapper.find('[data-testid="applications-empty"]').exists()).toBe(true)
+    expect(empty.add().attributes('disabled')).toBeDefined()
+    expect(add().attributes('disabled')).toBeUndefined()
+  })
+
+  it('"新增" waits for the form and hands over a copy; a card goes out on FlowInfo', async () => {
+    const form = held<unknown>()
+    h.smartForm.mockReturnValueOnce(form.promise)
+    const { wrapper, add } = await openList()
+    await add().trigger('click')
+    expect(h.navigateTo).not.toHaveBeenCalled()
+    form.answer(ok(FORM))
+    await flushPromises()
+
+    await add().trigger('click')
+    await flushPromises()
+    expect(h.navigateTo).toHaveBeenLastCalledWith('/pages/subpackage/applicationForm/edit')
+    const sent = h.emit.mock.calls[0]
+    expect(sent).toEqual(['getDynamicForm', { DynamicForm: FORM }])
+    ;(sent[1].DynamicForm.FItem as { FValue: string }[])[0].FValue = 'changed by the edit page'
+    await add().trigger('click')
+    await flushPromises()
+    expect(h.emit.mock.calls[1][1].DynamicForm.FItem[0].FValue).toBe('')
+
+    await wrapper.find('[data-testid="application-card"]').trigger('click')
+    await flushPromises()
+    expect(h.navigateTo).toHaveBeenLastCalledWith('/pages/subpackage/applicationForm/details')
+    expect(h.emit.mock.calls[2]).toEqual(['FlowInfo', expect.objectContaining({ FBillNo: 'A1', FormatList: [{ value: 'FCustIDName', name: '客户' }] })])
+  })
+})
