@@ -7,6 +7,12 @@ import UvSelect from './fields/Select.vue'
 import UvRadio from './fields/Radio.vue'
 import UvCheckbox from './fields/Checkbox.vue'
 import UvDatetime from './fields/Datetime.vue'
+// lookup fields
+import UvCust from './fields/Cust.vue'
+import UvMaterial from './fields/Material.vue'
+import UvBusiness from './fields/Business.vue'
+import UvProduct from './fields/Product.vue'
+import UvGift from './fields/Gift.vue'
 
 export const fieldComponents: Readonly<Record<string, Component>> = Object.freeze({
   text: UvText,
@@ -16,6 +22,12 @@ export const fieldComponents: Readonly<Record<string, Component>> = Object.freez
   radio: UvRadio,
   checkbox: UvCheckbox,
   datetime: UvDatetime,
+  // lookup fields
+  cust: UvCust,
+  material: UvMaterial,
+  business: UvBusiness,
+  product: UvProduct,
+  gift: UvGift,
 })
 
 export function fieldComponent(type: unknown): Component | null {
