@@ -1,23 +1,20 @@
 // State and actions of the category tab: the tree and its selection, the goods query with its
 // filters and coupon, paging, and the cart quantities set straight on the goods rows.
 import { computed, reactive, ref } from 'vue'
-import { shoppingCartAdd, type CartAddFields } from '@/api/cart'
 import { createLatestGate, getGoodsPageList, type GoodsPageQuery } from '@/api/goods'
 import type { Coupon } from '@/api/types'
+import { useGoodsAdd } from '@/composables/useGoodsAdd'
 import { useListLoader } from '@/composables/useListLoader'
 import { config } from '@/config'
 import { getToken } from '@/api/session'
-import { showToast } from '@/platform/ui'
-import { snapshotItems, useCartStore } from '@/stores/cartStore'
+import { useCartStore } from '@/stores/cartStore'
 import { useHomeStore } from '@/stores/homeStore'
 import { useSystemStore } from '@/stores/systemStore'
 import { paymentFlag, useThemeStore } from '@/stores/themeStore'
 import { useUserStore } from '@/stores/userStore'
-import { toUnitType, type GoodsRecord } from '@/utils/goodsTypes'
-import { GOODS_LIST, StepMode, bindStepper, type StepperContext } from '@/utils/orderQuantity'
+import type { GoodsRecord } from '@/utils/goodsTypes'
 import { prepareGoodsUnits } from '@/utils/VQN'
 import { getAppTypeList, getPromotions, type PromotionChip } from '@/api/goods'
-import { addMissingGoods, addMissingLine, applySentToRows, backfillRows, type SentQuantity } from '@/utils/backfill'
 import {
   CategoryLayout,
   QueryType,
@@ -44,12 +41,6 @@ export function couponOf(value: unknown): Coupon | null {
 }
 
 const guidOf = (c: Coupon | null): string => c?.FGUID ?? ''
-
-/** The row's quantity as a whole number; anything unreadable is 0. */
-function wholeQty(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number.parseInt(String(v ?? ''), 10)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
 
 function succeeded(task: Promise<unknown>): Promise<boolean> {
   // The request layer has shown what went wrong; the first load goes on without it.
@@ -113,6 +104,13 @@ export function useCategory() {
     },
   })
 
+  // The category adds in place: no toast, and a chooser add sets the rows itself.
+  const { backfill, addToCart, step, commitCallback } = useGoodsAdd({
+    rows: goods.rows,
+    toastsAdded: false,
+    reloadsAfterChooser: false,
+  })
+
   const promotionLoads = createLatestGate()
   const gateClosed = ref(false)
   /** The goods area knows what it holds: page 1 has answered, or visitors may not browse at all. */
@@ -129,10 +127,6 @@ export function useCategory() {
     const s = system.siteSettings
     return typeof s === 'object' && s !== null && s.b2b_weixin_stockmode === STOCK_MODE_SHOWN
   })
-
-  function backfill(): void {
-    backfillRows(goods.rows.value, snapshotItems(cart.ShoppingCart))
-  }
 
   function replaceGoods(): void {
     void goods.reload()
@@ -247,71 +241,6 @@ export function useCategory() {
   }
 
   /** Sends an accepted quantity; on success the rows and the snapshot take it without a reload. */
-  async function addToCart(fields: CartAddFields): Promise<boolean> {
-    let count: number
-    try {
-      const reply = await shoppingCartAdd(fields)
-      count = Number(reply.response)
-    } catch {
-      // A refused add has been shown; rows and count stay as they were.
-      return false
-    }
-    const sent: SentQuantity = {
-      goodsid: fields.goodsid,
-      FNumber: fields.FNumber,
-      unitType: fields.unitType,
-      skuId: fields.skuId,
-      qty: fields.qty as number,
-    }
-    applySentToRows(goods.rows.value, sent)
-    cart.applyAddedQuantity(
-      { goodsid: sent.goodsid ?? '', unitType: sent.unitType, skuId: sent.skuId, qty: sent.qty },
-      Number.isFinite(count) ? count : cart.cartNum,
-    )
-    addMissingLine(snapshotItems(cart.ShoppingCart), sent)
-    backfill()
-    return true
-  }
-
-  function stepContext(): StepperContext<GoodsRecord> {
-    return {
-      variant: GOODS_LIST,
-      customers: userStore.userCustInfo.customers,
-      toast: (msg) => showToast({ title: msg, icon: 'none' }),
-      onAccept: (qty, row) => {
-        void addToCart({
-          qty,
-          isup: true,
-          FNumber: row.FNumber,
-          goodsid: row.FID,
-          ...(row.Act_Multiunit ? { unitType: toUnitType(row.unitType) } : {}),
-        })
-      },
-      onRefuse: backfill,
-      ensureInSnapshot: (row) => addMissingGoods(snapshotItems(cart.ShoppingCart), row),
-    }
-  }
-
-  /** "+", "-" and the typed quantity of a row without variants. */
-  function step(mode: StepMode, row: GoodsRecord, typed?: string): void {
-    row.FQty = wholeQty(row.FQty)
-    bindStepper(mode, typed ?? null, row, stepContext())
-  }
-
-  /** The chooser's confirmed goods. */
-  function commitCallback(chosen: GoodsRecord): Promise<boolean> {
-    const skuId = chosen.FSkuID as number | string | null | undefined
-    return addToCart({
-      qty: chosen.FSumQty,
-      isup: true,
-      note: chosen.FNote ?? '',
-      FNumber: chosen.FNumber,
-      goodsid: chosen.FID,
-      ...(chosen.unitType === undefined || chosen.unitType === null ? {} : { unitType: toUnitType(chosen.unitType) }),
-      ...(skuId === undefined || skuId === null || skuId === '' ? {} : { skuId }),
-    })
-  }
-
   return {
     layout,
     level1,
