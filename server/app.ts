@@ -16,6 +16,7 @@ import { saleOutRoutes } from './routes/SaleOut'
 import { scanCodeRoutes } from './routes/ScanCode'
 import { salesBillRoutes } from './routes/SalesBill'
 import { shopPageRoutes } from './routes/ShopPage'
+import { smartFormRoutes } from './routes/SmartForm'
 import { storefrontRoutes } from './routes/Storefront'
 import { siteSettingsRoutes } from './routes/SiteSettings'
 import { readSettings, type FakeSettings } from './settings'
@@ -68,6 +69,7 @@ const handleApi = createApi([
   ...paymentRoutes,
   ...registrationRoutes,
   ...userCentreRoutes,
+  ...smartFormRoutes,
 ])
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -7,6 +7,7 @@ import type { Catalogue, CategoryNode, Goods, GoodsTag, PromotionBill } from './
 import { giveCoupon, type HeldCoupon, type HeldSeed } from './coupons'
 import { dateTimeText, SALE_OUT_BILL, SALES_BILL, seedBill, type Bill, type SeedBill } from './orders'
 import { seedExchangeRecords, seedLedger, type ExchangeRecord, type LedgerRow, type PointsItem } from './points'
+import { seedSmartForms, type SmartForms } from './smartForms'
 
 export interface Dealer {
   FID: number
@@ -244,6 +245,8 @@ export interface State {
   pages: { home: Record<string, unknown>; center: Record<string, unknown>; custom: Record<string, unknown> }
   /** The home page's category strip: what tabbar/index lists, and goods per strip category. */
   homeStrip: { categories: { name: string; category_id: string }[]; goods: Record<string, number> }
+  /** Application projects, filed applications and the smart forms' lookup lists. */
+  smartForms: SmartForms
   nextId: number
 }
 
@@ -330,6 +333,7 @@ function baseState(): State {
     pointsCatalogue: f.points.items,
     ledger: [],
     exchangeRecords: [],
+    smartForms: seedSmartForms(),
     nextId: 90001,
   }
 }
@@ -557,6 +561,11 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   'no-salesmen': (s) => {
     const dealer = customerById(s, CART_CUSTOMER)!.FParentID
     s.salesmen = s.salesmen.filter((m) => m.FDealerID !== dealer)
+  },
+  // A goods with a small id for the smart forms' goods field, last in the catalogue.
+  'form-goods': (s) => {
+    const template = s.catalogue.goods.find((g) => g.FID === 10003)!
+    s.catalogue.goods.push({ ...structuredClone(template), FID: 15, FNumber: 'SP000015', FName: '陈列样品礼盒', FBarCode: '6900000000151', FMUBarCode: '', Skus: [] })
   },
   'recharge-plans-only': (s) => {
     s.recharge.settings.is_plan = 0

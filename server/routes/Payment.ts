@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, type ApiReply } from '../http'
 import { billOf, isPaid, markPaid, SALE_OUT_BILL, settleCents, type Bill } from '../orders'
+import { ownApplication, projectById, type Application } from '../smartForms'
 import { newId } from '../state'
 import { usableJsCode } from './Login'
 
@@ -16,6 +17,9 @@ export const PAY_MSG = {
 } as const
 
 const RED_PACKET = { FSchemeName: '消费红包', FAmount: 1.88 }
+const DISPLAY_RED_PACKET = { FSchemeName: '陈列红包', FAmount: 2.88 }
+// The display project (陈列申请) is the one whose filings earn a red packet.
+const AWARD_PROJECT = 101
 
 /** The caller's bill that may be paid now, or the reason it may not. */
 function payable(ctx: SignedInContext, guidField: string): Bill | string {
@@ -68,8 +72,33 @@ function bankPayState(ctx: SignedInContext): ApiReply {
   return ok(isPaid(b))
 }
 
+/** Filing a display application earns a red packet once; the other projects earn none. */
+function applicationRedPacket(ctx: SignedInContext, a: Application): ApiReply {
+  const s = ctx.state
+  const project = projectById(s, a.FormID)
+  if (!s.payment.redPacket || project?.FID !== AWARD_PROJECT || field(ctx.data, 'billType') !== String(a.FBillTypeID)) return ok('')
+  let award = s.smartForms.awards.get(a.FGUID)
+  if (!award) {
+    award = { FID: newId(s), FBillNo: a.FBillNo, ...DISPLAY_RED_PACKET, FStatus: 0 }
+    s.smartForms.awards.set(a.FGUID, award)
+    s.awards.push({
+      FCustID: a.custId,
+      领取状态: '未领取',
+      领取金额: 0,
+      单号: a.FBillNo,
+      活动类型: DISPLAY_RED_PACKET.FSchemeName,
+      单据类型: project.FName,
+      领取手机: '',
+      领取时间: '',
+    })
+  }
+  return ok(JSON.stringify(award))
+}
+
 function redPacket(ctx: SignedInContext): ApiReply {
   const s = ctx.state
+  const application = ownApplication(s, ctx.session.custId, field(ctx.data, 'guid'))
+  if (application) return applicationRedPacket(ctx, application)
   const b = billOf(s, ctx.session.custId, field(ctx.data, 'guid'), SALE_OUT_BILL)
   if (!s.payment.redPacket || !b || !isPaid(b) || field(ctx.data, 'billType') !== String(SALE_OUT_BILL)) return ok('')
   if (!b.award) {

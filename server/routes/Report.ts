@@ -34,9 +34,17 @@ function awardRecords(ctx: SignedInContext): ReportResult {
   }
 }
 
+/** The GUID of the caller's smart-form application with this bill id (none for another customer's). */
+function applicationDetail(ctx: SignedInContext): ReportResult {
+  const id = field(ctx.data, 'BillID')
+  const a = ctx.state.smartForms.applications.find((x) => String(x.FID) === id && x.custId === ctx.session.custId)
+  return { Table1: a ? [{ FGUID: a.FGUID }] : [] }
+}
+
 const REPORTS: Record<string, (ctx: SignedInContext) => ReportResult> = {
   lzh_getcurdealerusers: dealerSalesmen,
   lzh_RedExternalScheme_WxApp: awardRecords,
+  mms_getzdchenlie2025_getdetail: applicationDetail,
 }
 
 function runReport(ctx: SignedInContext): ApiReply {
