@@ -226,7 +226,7 @@ describe('empty state', () => {
     await api.delay(GOODS_PATH, 2500)
     await api.force({ path: GOODS_PATH, reply: { success: true, code: 0, msg: '', response: { data: [], total: 0 } } })
     await phone.open(CATEGORY)
-    await expect.poll(async () => (await api.log()).filter((r) => r.path === GOODS_PATH).length, WAIT).toBe(1)
+    await expect.poll(async () => (await requestsTo(GOODS_PATH)).length, WAIT).toBe(1)
     expect(await phone.page.getByText('亲，暂无相关记录哦').count()).toBe(0)
     await phone.page.getByTestId('goods-empty').filter({ hasText: '亲，暂无相关记录哦' }).waitFor(WAIT)
     phone.expectNoErrors()

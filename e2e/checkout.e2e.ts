@@ -169,10 +169,9 @@ describe('loading', () => {
     expect(await checkoutPage(page).getByTestId('cod-row').count()).toBe(1)
 
     // The submit data went for exactly the selected lines, after the addresses.
-    const log = await api.log()
-    const order = log.map((r) => r.path).filter((p) => p === SUBMIT_DATA_PATH || p.endsWith('/CustAddressList'))
-    expect(order).toEqual(['/api/OrderingSystem/CustAddressList', SUBMIT_DATA_PATH])
-    expect(log.find((r) => r.path === SUBMIT_DATA_PATH)?.body).toMatchObject({
+    const log = await requestsTo('/api/OrderingSystem/CustAddressList', SUBMIT_DATA_PATH)
+    expect(log.map((r) => r.path)).toEqual(['/api/OrderingSystem/CustAddressList', SUBMIT_DATA_PATH])
+    expect(log[1].body).toMatchObject({
       FCustID: CUSTOMER,
       IsSubmit: 1,
       FItemGuids: lines.join(','),

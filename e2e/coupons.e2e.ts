@@ -2,9 +2,9 @@
 // every state, paging to the end, and the details page opened the way the home page's coupon widget opens it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { callApi } from './phone'
-import { installTestHook, lastBody, openCouponLikeWidget, recordToasts, requests, scrollToEnd, toasts, WAIT } from './rewardsHelpers'
+import { installTestHook, lastBody, openCouponLikeWidget, requests, scrollToEnd, WAIT } from './rewardsHelpers'
 
 const LIST = 'pages/user/coupon/list'
 const DETAILS = 'pages/user/coupon/details'
@@ -106,7 +106,7 @@ describe('held coupon list', () => {
     await expect.poll(() => cards(page).count(), WAIT).toBe(40)
     expect((await requests(QUERY)).map((r) => (r.body as { PageIndex: number }).PageIndex)).toEqual([1, 2])
     await scrollToEnd(page, `[data-route="${LIST}"] [data-testid="coupon-scroll"]`)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据了')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多数据了')
     expect(await requests(QUERY)).toHaveLength(2)
   })
 
@@ -167,7 +167,7 @@ describe('coupon details', () => {
       expect(text).toContain(t)
     }
     await details.getByRole('button', { name: '立即领取' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('领取成功')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('领取成功')
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/index/index')
     const claim = (await requests(CLAIM))[0]
     expect(claim.query).toMatchObject({ fguid: DRINKS })
@@ -180,7 +180,7 @@ describe('coupon details', () => {
     const claim = screen(page, DETAILS).getByRole('button', { name: '立即领取' })
     await expect.poll(() => claim.isEnabled(), WAIT).toBe(true)
     await claim.click()
-    await expect.poll(() => toasts(page), WAIT).toContain('您已领取过该优惠券')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('您已领取过该优惠券')
     expect(currentRoute(page)).toBe(DETAILS)
     await expect.poll(() => claim.isEnabled(), WAIT).toBe(true)
   })

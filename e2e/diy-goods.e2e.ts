@@ -2,7 +2,7 @@
 // steppers that fill the cart, the chooser, the tag goods head, the flash sale under its countdown.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, signIn, requestsTo, type PhonePage } from './fixtures'
 import { ADD_PATH, CUSTOMER, GOODS_PATH, SNAPSHOT_PATH, WAIT, lastBody, loading, logged, putInCart, toast } from './catalogue'
 
 const HOME = 'pages/index/index'
@@ -150,7 +150,7 @@ describe('product widget', () => {
     expect(await t.getByTestId('qty-plus').count()).toBe(0)
     guest.expectNoErrors()
 
-    const settings = (await api.log()).find((r) => r.path === SETTINGS_PATH)
+    const [settings] = await requestsTo(SETTINGS_PATH)
     expect(settings).toBeDefined()
     await api.force({
       path: SETTINGS_PATH,

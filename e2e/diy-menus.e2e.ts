@@ -2,7 +2,7 @@
 // salesman call, the password popup) and the link types of the icon menu.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, signIn, requestsTo, type PhonePage } from './fixtures'
 
 const HOME = 'pages/index/index'
 const WAIT = { timeout: 10_000 }
@@ -147,12 +147,12 @@ describe('tools grid', () => {
     await second.fill('654321')
     await second.blur()
     await expect.poll(errors, WAIT).toEqual(['两次输入密码不一致'])
-    expect((await api.log()).filter((r) => r.path === PASSWORD_PATH)).toEqual([])
+    expect(await requestsTo(PASSWORD_PATH)).toEqual([])
 
     await second.fill('123456')
     await popup.getByRole('button', { name: '提交' }).click()
     await expect.poll(() => page.locator('.van-toast--text:visible').innerText(), WAIT).toBe('修改成功')
-    const [sent] = (await api.log()).filter((r) => r.path === PASSWORD_PATH)
+    const [sent] = await requestsTo(PASSWORD_PATH)
     expect(sent.headers['content-type']).toContain('application/x-www-form-urlencoded')
     expect(sent.body).toMatchObject({ CustID: '20001', CustPhone: '13800000000', password: '123456' })
     expect(await popup.isVisible()).toBe(true)

@@ -2,10 +2,9 @@
 // customer meets them.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { ADD_PATH, SNAPSHOT_PATH, WAIT, lastBody, loading, logged, toast } from './catalogue'
 import { camera, ean13, useFakeCamera } from './fakeCamera'
-import { recordToasts, toasts } from './rewardsHelpers'
 
 const HOME = 'pages/index/index'
 const HOME_PAGE_PATH = '/api/ShopPage/shoppage/list'
@@ -62,8 +61,8 @@ describe('package widget', () => {
     const adds = await logged(ADD_PATH)
     expect(adds.map((r) => (r.body as Record<string, string>).qty)).toEqual(['2', '1', '4'])
     for (const r of adds) expect(r.body).toMatchObject({ promotionGUID: PACKAGE, promotionLadder: '1', isup: 'true' })
-    await expect.poll(() => toasts(page), WAIT).toContain('添加成功！')
-    expect((await toasts(page)).filter((t) => t === '添加成功！')).toHaveLength(1)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('添加成功！')
+    expect((await toastsSeen(page)).filter((t) => t === '添加成功！')).toHaveLength(1)
     phone.expectNoErrors()
   })
 
@@ -76,8 +75,8 @@ describe('package widget', () => {
     await page.getByTestId('package-add').first().click()
     await expect.poll(async () => (await logged(SNAPSHOT_PATH)).length, WAIT).toBe(1)
     expect(await logged(ADD_PATH)).toHaveLength(3)
-    await expect.poll(() => toasts(page), WAIT).toContain('库存不足')
-    expect(await toasts(page)).not.toContain('添加成功！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('库存不足')
+    expect(await toastsSeen(page)).not.toContain('添加成功！')
   })
 })
 
@@ -207,7 +206,7 @@ describe('scan records', () => {
     await expect.poll(() => page.getByTestId('scan-record').count(), WAIT).toBe(30)
     await page.clock.runFor(600)
     await scrollToEnd(page)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据了')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多数据了')
     expect(await logged(RECORDS_PATH)).toHaveLength(2)
     phone.expectNoErrors()
   })
@@ -250,8 +249,8 @@ describe('my tools', () => {
     await phone.open(TOOLS)
     expect(await phone.page.title()).toBe('我的工具')
     await tool(phone.page, '扫业务员码').click()
-    if (warned) await expect.poll(() => toasts(phone.page), WAIT).toContain('请扫正确的小程序码！')
-    else expect(await toasts(phone.page)).toEqual([])
+    if (warned) await expect.poll(() => toastsSeen(phone.page), WAIT).toContain('请扫正确的小程序码！')
+    else expect(await toastsSeen(phone.page)).toEqual([])
     expect(currentRoute(phone.page)).toBe(TOOLS)
     phone.expectNoErrors()
   })
@@ -268,12 +267,12 @@ describe('my tools', () => {
     await sheet.waitFor(WAIT)
     await page.getByTestId('scan-cancel').click()
     await sheet.waitFor({ state: 'detached', ...WAIT })
-    expect(await toasts(page)).toEqual([])
+    expect(await toastsSeen(page)).toEqual([])
     await tool(page, '扫业务员码').click()
     await sheet.waitFor(WAIT)
     // A barcode names no page of ours: not a salesman's code.
     await camera.show(page, ean13('690123456789'))
-    await expect.poll(() => toasts(page), WAIT).toContain('请扫正确的小程序码！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请扫正确的小程序码！')
     await sheet.waitFor({ state: 'detached', ...WAIT })
     phone.expectNoErrors()
   })
@@ -300,7 +299,7 @@ describe('my tools', () => {
     await sheet.getByPlaceholder('请输入密码').first().fill('123')
     await sheet.getByPlaceholder('请输入密码').nth(1).fill('1234')
     await sheet.getByRole('button', { name: '提交' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('校验失败')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('校验失败')
     expect(await sheet.textContent()).toContain('密码不能小于6位数')
     expect(await logged('/api/OrderingSystem/uppassword')).toHaveLength(0)
     await sheet.getByPlaceholder('请输入密码').first().fill('654321')

@@ -1,7 +1,7 @@
 // The edition 2 build: the customer card switches between the dealer accounts of one login.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, serveEdition, signIn } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, serveEdition, signIn, requestsTo } from './fixtures'
 
 serveEdition(2)
 
@@ -45,9 +45,9 @@ describe('dealer switch', () => {
     await modal.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe(HOME)
     expect(await token(page)).not.toBe(before)
-    const log = await api.log()
-    expect(log.find((r) => r.path === LOGIN_PATH)?.query).toMatchObject({ custId: '20003', parentID: '1002', isauthphone: '1' })
-    expect(log.some((r) => r.path === '/api/ShopPage/shoppage/getDealerAppSiteSettings' && r.query.DealerID === '1002')).toBe(true)
+    const [login] = await requestsTo(LOGIN_PATH)
+    expect(login.query).toMatchObject({ custId: '20003', parentID: '1002', isauthphone: '1' })
+    expect((await requestsTo('/api/ShopPage/shoppage/getDealerAppSiteSettings')).map((r) => r.query.DealerID)).toContain('1002')
 
     // The relaunch took the user centre's place in history: Back leaves the app for what came before it.
     await page.goBack()

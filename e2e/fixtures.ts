@@ -168,17 +168,24 @@ export async function requestsTo(...paths: string[]): Promise<LoggedRequest[]> {
 
 // --- what the page showed ---
 
-/** Records every text a toast shows, in order (the page reuses one toast, so changes count). */
+/**
+ * Records every toast text as it appears, in order: a loading indicator and a message can be up at
+ * once, and a reused toast that changes its text counts again.
+ */
 export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let last = ''
+    let up = new Set<string>()
     new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
-      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
-      if (shown && text && text !== last) seen.push(text)
-      last = shown ? text : ''
+      const now = new Set(
+        Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
+          .filter((t) => t.style.display !== 'none')
+          .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
+          .filter((t) => t !== ''),
+      )
+      for (const t of now) if (!up.has(t)) seen.push(t)
+      up = now
     }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   })
 }

@@ -2,7 +2,7 @@
 // app to another address, on load or on a tap, is refused by the browser and the screen stays.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, signIn, requestsTo, type PhonePage } from './fixtures'
 
 const WEBVIEW = 'pages/webview/webview'
 const PRIVACY = 'pages/privacy/privacy'
@@ -108,7 +108,7 @@ describe('framed pages cannot leave the app', () => {
     await signIn(phone.page)
     // The home page loads the dealer settings; the user centre's bar is made with their tabs.
     await phone.open(HOME)
-    await expect.poll(async () => (await api.log()).some((r) => r.path === SETTINGS_PATH), WAIT).toBe(true)
+    await expect.poll(async () => (await requestsTo(SETTINGS_PATH)).length > 0, WAIT).toBe(true)
     const barTab = (name: string) => phone.page.locator('[data-testid="tab-bar"]:visible').getByRole('tab', { name, exact: true })
     await barTab('我的').click()
     await expect.poll(() => currentRoute(phone.page), WAIT).toBe(USER_CENTRE)

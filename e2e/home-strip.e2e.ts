@@ -2,7 +2,7 @@
 // entry a goods grid paged over the older channel.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn } from './fixtures'
+import { api, currentRoute, newPhonePage, signIn, requestsTo } from './fixtures'
 
 const HOME = 'pages/index/index'
 const GOODS_API = '/index.php/api/product.product/lists'
@@ -36,13 +36,13 @@ describe('category strip', () => {
     await expect.poll(() => cells(page).count(), WAIT).toBe(20)
     expect(await page.locator('.diy').isVisible()).toBe(false)
     expect(await page.getByTestId('load-more').innerText()).toBe('上拉显示更多')
-    const [first] = (await api.log()).filter((r) => r.path === GOODS_API)
+    const [first] = await requestsTo(GOODS_API)
     expect(first.query).toMatchObject({ page: '1', category_id: '11', sortType: 'all', list_rows: '20' })
     expect(await cells(page).first().innerText()).toContain('￥')
 
     await scrollUntil(page, async () => (await cells(page).count()) === 25)
     await expect.poll(() => page.getByTestId('load-more').innerText(), WAIT).toBe('没有更多数据了')
-    const pages = (await api.log()).filter((r) => r.path === GOODS_API).map((r) => r.query.page)
+    const pages = (await requestsTo(GOODS_API)).map((r) => r.query.page)
     expect(pages).toEqual(['1', '2'])
 
     await strip(page).getByRole('button', { name: '休闲零食' }).click()

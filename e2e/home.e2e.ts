@@ -63,7 +63,7 @@ describe('home page', () => {
     expect(await stored(p, 'referee_id')).toBe('R1')
     expect(await stored(p, 'invitation_id')).toBe('I1')
 
-    const log = await api.log()
+    const log = await requestsTo(SETTINGS_PATH, HOME_PAGE_PATH)
     const settingsAt = log.findIndex((r) => r.path === SETTINGS_PATH)
     const documentAt = log.findIndex((r) => r.path === HOME_PAGE_PATH)
     expect(settingsAt).toBeGreaterThanOrEqual(0)

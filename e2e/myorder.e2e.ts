@@ -384,7 +384,7 @@ describe('"催单"', () => {
     await api.clearLog()
     await box.getByRole('button', { name: '提交' }).click()
     await page.locator('.van-toast:visible').getByText('催单成功').waitFor(WAIT)
-    const sent = (await api.log()).filter((r) => r.path === REMINDER)
+    const sent = await requestsTo(REMINDER)
     expect(sent.map((r) => r.query)).toEqual([{ memo: '急用&billType=1=2', guid: WITH_DISCOUNTS, billType: '203', appId: expect.any(String) }])
     phone.expectNoErrors()
   })

@@ -3,9 +3,9 @@
 // address to the fake back end's record and ledger row.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { callApi } from './phone'
-import { installTestHook, lastBody, recordToasts, requests, scrollToEnd, toasts, WAIT } from './rewardsHelpers'
+import { installTestHook, lastBody, requests, scrollToEnd, WAIT } from './rewardsHelpers'
 
 const MALL = 'pages/subpackage/shoppingMall/index'
 const ORDER = 'pages/subpackage/orderGoods/index'
@@ -100,7 +100,7 @@ describe('points mall', () => {
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
     await plus(page, '晴川可乐').click()
     await plus(page, '晴川可乐').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('库存不足')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('库存不足')
     await minus(page, '晴川可乐').click()
     expect(await item(page, '晴川可乐').getByTestId('qty-box').count()).toBe(0)
 
@@ -142,12 +142,12 @@ describe('points mall', () => {
     const { page } = await openMall('points-100')
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('请选择商品！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请选择商品！')
     await expect.poll(() => mall(page).textContent(), WAIT).toContain('可用100积分')
     await plus(page, '柠风汽水').click()
     await plus(page, '同禾冰红茶').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('积分不足')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('积分不足')
     await minus(page, '同禾冰红茶').click()
     await plus(page, '柠风汽水').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
@@ -163,7 +163,7 @@ describe('points mall', () => {
     const { page } = phone
     await phone.open(MALL)
     await mall(page).getByRole('button', { name: /活动规则/ }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('暂无活动规则')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('暂无活动规则')
 
     // The dealer's settings are loaded by the home page.
     const again = await start('points-rule-script')
@@ -190,7 +190,7 @@ describe('points mall', () => {
     await scrollToEnd(page, `[data-route="${MALL}"] [data-testid="mall-grid"]`)
     await expect.poll(() => items(page).count(), WAIT).toBe(9)
     await scrollToEnd(page, `[data-route="${MALL}"] [data-testid="mall-grid"]`)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多商品啦！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多商品啦！')
     expect(await requests(CATALOGUE)).toHaveLength(2)
   })
 })
@@ -224,7 +224,7 @@ describe('exchange order', () => {
     await order(page).getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认兑换？')
     await dialogButton(page, '确定').click()
-    await expect.poll(() => toasts(page), WAIT).toContain('兑换成功')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('兑换成功')
     await expect.poll(() => currentRoute(page), WAIT).toBe(MALL)
     await expect.poll(() => mall(page).textContent(), WAIT).toContain('可用3460积分')
     expect(await sum(page)).toBe('数量 : 0, 合计积分 : 0')
@@ -261,10 +261,10 @@ describe('exchange order', () => {
 
   it('without addresses says so and refuses to pay', async () => {
     const { page } = await toOrder('no-addresses')
-    await expect.poll(() => toasts(page), WAIT).toContain('未找到有效的地址数据')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('未找到有效的地址数据')
     expect(await address(page).textContent()).toContain('暂无收货地址，点击添加地址')
     await order(page).getByRole('button', { name: '确认支付' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('请填写收货地址')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请填写收货地址')
     expect(await requests(GIFT)).toHaveLength(0)
   })
 
@@ -275,7 +275,7 @@ describe('exchange order', () => {
     await expect.poll(() => address(page).textContent(), WAIT).toContain('张建国')
     expect(await order(page).getByTestId('gift-line').count()).toBe(0)
     await order(page).getByRole('button', { name: '确认支付' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('请选择商品！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请选择商品！')
     expect(await requests(GIFT)).toHaveLength(0)
     phone.expectNoErrors()
   })

@@ -2,8 +2,8 @@
 // menus and what they send, custom dates, paging to the end, and the rows' links and codes.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
-import { installTestHook, lastBody, recordToasts, requests, scrollToEnd, toasts, WAIT } from './rewardsHelpers'
+import { api, currentRoute, newPhonePage, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
+import { installTestHook, lastBody, requests, scrollToEnd, WAIT } from './rewardsHelpers'
 
 const LEDGER = 'pages/subpackage/integralDetail/index'
 const AWARDS = 'pages/subpackage/awardsRecord/list'
@@ -115,7 +115,7 @@ describe('points ledger', () => {
     await scrollToEnd(page, scroll)
     await expect.poll(() => rows(page).count(), WAIT).toBe(40)
     await scrollToEnd(page, scroll)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据了')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多数据了')
     expect(await requests(LEDGER_API)).toHaveLength(3)
 
     // 后台调整 rows lead nowhere.
@@ -177,7 +177,7 @@ describe('award records', () => {
     await scrollToEnd(page, scroll)
     await expect.poll(() => cards(page).count(), WAIT).toBe(24)
     await scrollToEnd(page, scroll)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多信息啦！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多信息啦！')
     expect(await cards(page).count()).toBe(24)
     expect((await lastBody(REPORT_API)).PageIndex).toBe(3)
 
@@ -251,7 +251,7 @@ describe('exchange records', () => {
     const { page } = await openRecords('many-exchanges')
     await expect.poll(() => rows(page).count(), WAIT).toBe(30)
     await scrollToEnd(page, `[data-route="${RECORDS}"] [data-testid="records-scroll"]`)
-    await expect.poll(() => toasts(page), WAIT).toContain('没有更多数据啦！')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('没有更多数据啦！')
     expect(await requests(RECORDS_API)).toHaveLength(1)
   })
 
@@ -277,7 +277,7 @@ describe('exchange records', () => {
         `/pages/subpackage/exchangeRecords/detail?id=${id}`,
       ),
     OTHERS)
-    await expect.poll(() => toasts(page), WAIT).toContain('订单不存在')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('订单不存在')
     const other = page.locator(`[data-route="${DETAIL}"]`).last()
     expect(await other.getByTestId('record-info').textContent()).toMatch(/单据编号\s*客户名称\s*下单时间\s*经销商\s*核销状态\s*未完成/)
     expect(await other.getByTestId('record-goods').count()).toBe(0)

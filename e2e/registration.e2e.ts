@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, requestsTo, currentRoute, newPhonePage, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, recordToasts, requestsTo, toastsSeen, type PhonePage } from './fixtures'
 
 const REG = 'pages/login/reg'
 const CODE_PATH = '/api/OrderingSystem/GetRegVerCode'
@@ -28,30 +28,6 @@ const input = (page: Page, placeholder: string) => screen(page).getByPlaceholder
 const registerButton = (page: Page) => screen(page).getByRole('button', { name: '注册', exact: true })
 const thumbnails = (page: Page) => screen(page).getByTestId('reg-licence')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '选择位置' })
-
-/** Every toast text as it appears (a loading indicator and a message can be up at once). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let up = new Set<string>()
-    new MutationObserver(() => {
-      const now = new Set(
-        Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-          .filter((t) => t.style.display !== 'none')
-          .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
-          .filter(Boolean),
-      )
-      for (const text of now) if (!up.has(text)) seen.push(text)
-      up = now
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-
-async function requests(path: string): Promise<LoggedRequest[]> {
-  return requestsTo(path)
-}
 
 async function openReg(position: { latitude: number; longitude: number } | null = WEST_LAKE): Promise<PhonePage> {
   const phone = await newPhonePage()
@@ -85,7 +61,7 @@ async function uploadLicence(page: Page, file: string): Promise<void> {
 
 async function sendCode(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(() => toasts(page), WAIT).toContain('验证码已发送')
+  await expect.poll(() => toastsSeen(page), WAIT).toContain('验证码已发送')
 }
 
 /** Everything but the code, the code sent to the phone. */
@@ -113,7 +89,7 @@ describe('the registration form', () => {
 
     const expectCheck = async (message: string) => {
       await registerButton(page).click()
-      await expect.poll(async () => (await toasts(page)).at(-1), WAIT).toBe(message)
+      await expect.poll(async () => (await toastsSeen(page)).at(-1), WAIT).toBe(message)
     }
     await expectCheck('请输入门店的名称')
     await input(page, '请输入门店的名称').fill('周记小卖部')
@@ -124,7 +100,7 @@ describe('the registration form', () => {
     await expectCheck('请输入您的手机号')
     await input(page, '请输入您的手机号').fill('136111')
     await expectCheck('请输入验证码')
-    expect(await requests(REG_PATH)).toHaveLength(0)
+    expect(await requestsTo(REG_PATH)).toHaveLength(0)
     phone.expectNoErrors()
   })
 
@@ -134,22 +110,22 @@ describe('the registration form', () => {
     await page.clock.install()
     await input(page, '请输入您的手机号').fill(NEW_PHONE.slice(0, 10))
     await screen(page).getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('请检查手机有误')
-    expect(await requests(CODE_PATH)).toHaveLength(0)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('请检查手机有误')
+    expect(await requestsTo(CODE_PATH)).toHaveLength(0)
 
     await input(page, '请输入您的手机号').fill(NEW_PHONE)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await screen(page).getByRole('button', { name: '获取验证码' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('验证码已发送')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('验证码已发送')
     await screen(page).getByRole('button', { name: '60秒后重新获取' }).waitFor(WAIT)
     await page.clock.runFor(1000)
     const counting = screen(page).getByRole('button', { name: '59秒后重新获取' })
     await counting.waitFor(WAIT)
     await counting.click()
-    await expect.poll(() => toasts(page), WAIT).toContain('倒计时结束后再发送')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('倒计时结束后再发送')
     await page.clock.runFor(60_000)
     await screen(page).getByRole('button', { name: '重新获取' }).waitFor(WAIT)
-    expect((await requests(CODE_PATH)).map((r) => r.query.phone)).toEqual([NEW_PHONE])
+    expect((await requestsTo(CODE_PATH)).map((r) => r.query.phone)).toEqual([NEW_PHONE])
     phone.expectNoErrors()
   })
 
@@ -197,8 +173,8 @@ describe('the store address', () => {
     const { page } = phone
     await fillForm(page)
     await registerButton(page).click()
-    await expect.poll(async () => (await requests(REG_PATH)).length, WAIT).toBe(1)
-    expect((await requests(REG_PATH))[0].body).toMatchObject({ FAddress: '文三路200号', ...sent })
+    await expect.poll(async () => (await requestsTo(REG_PATH)).length, WAIT).toBe(1)
+    expect((await requestsTo(REG_PATH))[0].body).toMatchObject({ FAddress: '文三路200号', ...sent })
     phone.expectNoErrors()
   })
 })
@@ -212,7 +188,7 @@ describe('the business licence', () => {
     await api.delay(UPLOAD_PATH, 500)
     await uploadLicence(page, LICENCE_A)
     await page.locator('.van-toast--loading:visible').filter({ hasText: '上传图片中...' }).waitFor(WAIT)
-    await expect.poll(() => toasts(page), WAIT).toContain('上传成功')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('上传成功')
     expect(await input(page, '请输入门店的名称').inputValue()).toBe('杭州禾丰便利店')
     expect(await input(page, '请输入您的联系人').inputValue()).toBe('周永康')
     await api.delay(UPLOAD_PATH, 0)
@@ -229,8 +205,8 @@ describe('the business licence', () => {
     await sendCode(page)
     await input(page, '请输入验证码').fill(SMS_CODE)
     await registerButton(page).click()
-    await expect.poll(async () => (await requests(REG_PATH)).length, WAIT).toBe(1)
-    expect((await requests(REG_PATH))[0].body).toMatchObject({ Name: '杭州鑫旺副食商行', Contact: '陈美玲', FInvoiceTax: '陈美玲', DoorPhoto: '' })
+    await expect.poll(async () => (await requestsTo(REG_PATH)).length, WAIT).toBe(1)
+    expect((await requestsTo(REG_PATH))[0].body).toMatchObject({ Name: '杭州鑫旺副食商行', Contact: '陈美玲', FInvoiceTax: '陈美玲', DoorPhoto: '' })
 
     await thumbnails(page).first().getByRole('button', { name: '删除' }).click()
     await expect.poll(() => thumbnails(page).count(), WAIT).toBe(1)
@@ -251,12 +227,12 @@ describe('the business licence', () => {
 
     await api.force({ path: UPLOAD_PATH, status: 200, raw: '<html>busy</html>' })
     await uploadLicence(page, LICENCE_A)
-    await expect.poll(async () => (await requests(UPLOAD_PATH)).length, WAIT).toBe(2)
+    await expect.poll(async () => (await requestsTo(UPLOAD_PATH)).length, WAIT).toBe(2)
     await page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden', ...WAIT })
     expect(await thumbnails(page).count()).toBe(0)
     expect(await input(page, '请输入门店的名称').inputValue()).toBe('手写的店名')
-    expect(await toasts(page)).not.toContain('上传成功')
-    const [upload] = await requests(UPLOAD_PATH)
+    expect(await toastsSeen(page)).not.toContain('上传成功')
+    const [upload] = await requestsTo(UPLOAD_PATH)
     expect(upload.headers.authorization ?? '').toBe('')
     expect(upload.headers.appid).toBeUndefined()
     phone.expectNoErrors()
@@ -276,15 +252,15 @@ describe('registering', () => {
     ])
     expect(Object.fromEntries(raw)).toMatchObject({ Name: '周记小卖部', Phone: NEW_PHONE, FParentID: '1001', Contact: '周永康', VerCode: SMS_CODE, DoorPhoto: '' })
 
-    await expect.poll(() => toasts(page), WAIT).toContain('登录成功!')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('登录成功!')
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/index/index')
-    const logins = await requests(LOGIN_PATH)
+    const logins = await requestsTo(LOGIN_PATH)
     expect(logins).toHaveLength(1)
     expect(logins[0].query).toMatchObject({ userName: NEW_PHONE, isauthphone: '1', regTicket: expect.stringMatching(/^[0-9a-f]{32}$/) })
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect(token).toMatch(/^[0-9a-f]{48}$/)
-    expect(await requests('/api/OrderingSystem/GetPersonalCenter')).toHaveLength(1)
-    await expect.poll(async () => (await requests('/api/SiteSettings/GetSiteSettings')).length, WAIT).toBe(1)
+    expect(await requestsTo('/api/OrderingSystem/GetPersonalCenter')).toHaveLength(1)
+    await expect.poll(async () => (await requestsTo('/api/SiteSettings/GetSiteSettings')).length, WAIT).toBe(1)
     phone.expectNoErrors()
   })
 
@@ -293,8 +269,8 @@ describe('registering', () => {
     const { page } = phone
     await fillForm(page, '13800000000')
     await registerButton(page).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('该手机号已注册，专属业务员为:王磊 联系电话:13812345678')
-    expect(await requests(LOGIN_PATH)).toHaveLength(0)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('该手机号已注册，专属业务员为:王磊 联系电话:13812345678')
+    expect(await requestsTo(LOGIN_PATH)).toHaveLength(0)
     expect(currentRoute(page)).toBe(REG)
     expect(await input(page, '请输入门店的名称').inputValue()).toBe('周记小卖部')
     phone.expectNoErrors()
@@ -306,7 +282,7 @@ describe('registering', () => {
     await fillForm(page)
     await api.force({ path: LOGIN_PATH, reply: { success: false, code: 0, msg: '注册凭证已失效，请重新登录', response: null } })
     await registerButton(page).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('注册凭证已失效，请重新登录')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('注册凭证已失效，请重新登录')
     expect(currentRoute(page)).toBe(REG)
     expect(await input(page, '请输入您的联系人').inputValue()).toBe('周永康')
     phone.expectNoErrors()
@@ -316,12 +292,12 @@ describe('registering', () => {
     await api.force({ path: DEALER_PATH, reply: { success: true, code: 0, msg: '', response: [] }, times: 5 })
     const phone = await openReg()
     const { page } = phone
-    await expect.poll(async () => (await requests(DEALER_PATH)).length, WAIT).toBe(1)
-    expect((await requests(DEALER_PATH))[0].query).toMatchObject({ DealerID: '' })
+    await expect.poll(async () => (await requestsTo(DEALER_PATH)).length, WAIT).toBe(1)
+    expect((await requestsTo(DEALER_PATH))[0].query).toMatchObject({ DealerID: '' })
     await fillForm(page)
     await registerButton(page).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('未获取到经销商信息，请稍后重试')
-    expect(await requests(REG_PATH)).toHaveLength(0)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('未获取到经销商信息，请稍后重试')
+    expect(await requestsTo(REG_PATH)).toHaveLength(0)
     phone.expectNoErrors()
   })
 })

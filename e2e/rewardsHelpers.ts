@@ -1,28 +1,11 @@
-// What the rewards e2e files share: a record of every toast shown, the request log by path, the
-// test hook that plays widgets not on the screen, and scrolling a list to its end.
+// What the rewards e2e files share: the request log by path, the test hook that plays widgets not
+// on the screen, and scrolling a list to its end.
 import type { Page } from 'playwright-core'
 import { requestsTo, type LoggedRequest } from './fixtures'
 
 export const WAIT = { timeout: 10_000 }
 /** Reaches of a list's bottom closer together than this are dropped. */
 export const PAGING_GUARD_MS = 500
-
-export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let last = ''
-    new MutationObserver(() => {
-      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((t) => t.style.display !== 'none')
-      const text = shown?.querySelector('.van-toast__text')?.textContent?.trim() ?? ''
-      if (shown && text && text !== last) seen.push(text)
-      last = shown ? text : ''
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-export const toasts = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 export async function requests(path: string): Promise<LoggedRequest[]> {
   return requestsTo(path)

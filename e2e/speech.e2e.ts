@@ -2,7 +2,7 @@
 // goods page's batch add.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, origin, signIn, useLaunchArgs, type LoggedRequest, type PhonePage } from './fixtures'
+import { api, newPhonePage, origin, signIn, useLaunchArgs, requestsTo, type LoggedRequest, type PhonePage } from './fixtures'
 
 useLaunchArgs(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'])
 
@@ -132,7 +132,7 @@ describe('speech input', () => {
 })
 
 describe('generating goods from the text', () => {
-  const voiceKeys = async () => (await api.log()).filter((r) => r.path === VOICE_PATH).map((r) => (r.body as Record<string, string>).Key)
+  const voiceKeys = async () => (await requestsTo(VOICE_PATH)).map((r) => (r.body as Record<string, string>).Key)
 
   it('asks for text first, then sends it with every space removed and "&", "=", "%" intact', async () => {
     await api.reset()
@@ -151,7 +151,7 @@ describe('generating goods from the text', () => {
     await page.getByRole('button', { name: '生成' }).click()
     await page.locator('[data-testid="voice-line"]').first().waitFor(WAIT)
     expect((await voiceKeys()).at(-1)).toBe('a&b=c75%酒精晴川可乐十二罐')
-    const body = (await api.log()).filter((r) => r.path === VOICE_PATH).at(-1)!.body as Record<string, string>
+    const body = (await requestsTo(VOICE_PATH)).at(-1)!.body as Record<string, string>
     expect(Object.keys(body).slice(0, 8)).toEqual(['CustID', 'DealerID', 'IsShowStockQty', 'Type', 'TypeID', 'Key', 'pageIndex', 'pageSize'])
     expect(body).toMatchObject({ CustID: '20001', IsShowStockQty: '1', Type: '1', TypeID: '0', pageIndex: '1', pageSize: '100' })
     phone.expectNoErrors()
@@ -166,7 +166,7 @@ describe('generating goods from the text', () => {
   }
   const line = (page: Page, id: number) => page.locator(`[data-testid="voice-line"][data-goods-id="${id}"]`)
   const tick = (page: Page, id: number) => line(page, id).getByRole('checkbox').click()
-  const adds = async (): Promise<LoggedRequest[]> => (await api.log()).filter((r) => r.path === ADD_CARTS_PATH)
+  const adds = async (): Promise<LoggedRequest[]> => requestsTo(ADD_CARTS_PATH)
 
   it('adds the ticked lines in display order as a bare array, then goes back with the text kept', async () => {
     await api.reset()

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn, type LoggedRequest } from './fixtures'
+import { api, currentRoute, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen } from './fixtures'
 
 const HOME = 'pages/index/index'
 const CENTRE = 'pages/user/index/index'
@@ -18,31 +18,7 @@ const DOOR_PHOTO = fileURLToPath(new URL('../server/public/images/door/shop02.pn
 
 const screen = (page: Page, route = CENTRE) => page.locator(`[data-route="${route}"]:visible`)
 const card = (page: Page) => screen(page).getByTestId('user-card')
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const navTitle = (page: Page, route = CENTRE) => screen(page, route).getByTestId('nav-bar-title').textContent()
-
-async function logged(path: string): Promise<LoggedRequest[]> {
-  return (await api.log()).filter((r) => r.path === path)
-}
-
-/** Every toast text as it appears (a loading indicator and a message can be up at once). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let up = new Set<string>()
-    new MutationObserver(() => {
-      const now = new Set(
-        Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
-          .filter((t) => t.style.display !== 'none')
-          .map((t) => t.querySelector('.van-toast__text')?.textContent?.trim() ?? '')
-          .filter((t) => t !== ''),
-      )
-      for (const t of now) if (!up.has(t)) seen.push(t)
-      up = now
-    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
-  })
-}
 
 /** Taps the door photo with the camera allowed, and picks the file. */
 async function choosePhoto(page: Page): Promise<void> {
@@ -70,7 +46,7 @@ describe('user centre', () => {
     await modal.waitFor(WAIT)
     await modal.getByRole("button", { name: "确定" }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/login/login')
-    expect([...(await logged(CENTRE_PATH)), ...(await logged(PERSONAL_PATH))]).toEqual([])
+    expect([...(await requestsTo(CENTRE_PATH)), ...(await requestsTo(PERSONAL_PATH))]).toEqual([])
     phone.expectNoErrors()
   })
 
@@ -87,13 +63,13 @@ describe('user centre', () => {
     expect(await card(page).getByRole('button', { name: '切换经销商' }).count()).toBe(0)
     expect(await card(page).locator('img').getAttribute('src')).toContain('/images/door/shop01.png')
 
-    expect((await logged(CENTRE_PATH))[0].body).toMatchObject({ PageIndex: 1, PageSize: 10, appId: 'helan-h5' })
+    expect((await requestsTo(CENTRE_PATH))[0].body).toMatchObject({ PageIndex: 1, PageSize: 10, appId: 'helan-h5' })
     const bar = page.locator('[data-testid="tab-bar"]:visible')
     await bar.getByRole('tab', { name: '首页', exact: true }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe(HOME)
     await api.clearLog()
     await bar.getByRole('tab', { name: '我的', exact: true }).click()
-    await expect.poll(async () => [(await logged(CENTRE_PATH)).length, (await logged(PERSONAL_PATH)).length], WAIT).toEqual([1, 1])
+    await expect.poll(async () => [(await requestsTo(CENTRE_PATH)).length, (await requestsTo(PERSONAL_PATH)).length], WAIT).toEqual([1, 1])
     phone.expectNoErrors()
   })
 
@@ -114,7 +90,7 @@ describe('user centre', () => {
     await picker.locator('.van-picker-column__item', { hasText: '陈静' }).click()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => card(page).getByTestId('supplier').innerText(), WAIT).toBe('供应商:陈静(禾岚食品商贸有限公司)')
-    const [scan] = await logged(SCAN_PATH)
+    const [scan] = await requestsTo(SCAN_PATH)
     expect([scan.query, scan.body]).toEqual([{ salesmanID: '30002' }, { salesmanID: '30002' }])
     phone.expectNoErrors()
   })
@@ -127,7 +103,7 @@ describe('user centre', () => {
     await signIn(page)
     await openCentre(page, (r) => phone.open(r))
     await card(page).getByRole('button', { name: '切换业务员' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('暂无业务员切换')
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('暂无业务员切换')
     expect(await page.locator('.van-picker:visible').count()).toBe(0)
 
     phone.expectNoErrors()
@@ -146,11 +122,10 @@ describe('user centre', () => {
     await picker.waitFor(WAIT)
     await api.clearLog()
     await picker.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => toasts(page), WAIT).toContain('业务员已停用')
-    const log = await api.log()
-    const scanAt = log.findIndex((r) => r.path === SCAN_PATH)
-    expect(scanAt).toBeGreaterThanOrEqual(0)
-    expect(log.findIndex((r, i) => i > scanAt && r.path === PERSONAL_PATH)).toBeGreaterThan(scanAt)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('业务员已停用')
+    const [first, ...after] = (await requestsTo(SCAN_PATH, PERSONAL_PATH)).map((r) => r.path)
+    expect(first).toBe(SCAN_PATH)
+    expect(after).toContain(PERSONAL_PATH)
     phone.expectNoErrors()
   })
 
@@ -164,20 +139,20 @@ describe('user centre', () => {
 
     await api.force({ path: UPLOAD_PATH, status: 500, raw: '<html>Internal Server Error</html>' })
     await choosePhoto(page)
-    await expect.poll(() => toasts(page), WAIT).toContain('上传失败请重试')
-    expect(await logged(SAVE_PHOTO_PATH)).toEqual([])
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('上传失败请重试')
+    expect(await requestsTo(SAVE_PHOTO_PATH)).toEqual([])
     expect(await card(page).locator('img').getAttribute('src')).toContain('/images/door/shop01.png')
 
     await choosePhoto(page)
-    await expect.poll(() => toasts(page), WAIT).toContain('上传成功')
-    const uploads = await logged(UPLOAD_PATH)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('上传成功')
+    const uploads = await requestsTo(UPLOAD_PATH)
     const last = uploads[uploads.length - 1]
     expect(Object.keys(last.body as object)).toEqual(['upload0'])
     expect(last.headers.accesstoken).toBe(token)
-    const [save] = await logged(SAVE_PHOTO_PATH)
+    const [save] = await requestsTo(SAVE_PHOTO_PATH)
     const photo = (save.body as { photo: string }).photo
     expect(photo).toMatch(/^\/images\/uploads\//)
-    expect(toasts(page)).resolves.toContain('上传图片中...')
+    expect(toastsSeen(page)).resolves.toContain('上传图片中...')
     await expect.poll(() => card(page).locator('img').getAttribute('src'), WAIT).toContain(photo)
     // The browser reports the forced 500 itself; nothing else may fail.
     expect([phone.pageErrors, phone.consoleErrors.filter((e) => !e.includes('status of 500'))]).toEqual([[], []])
@@ -299,7 +274,7 @@ describe('custom pages', () => {
     // No user-centre record here: the card draws no body.
     expect(await screen(page, CUSTOM).getByTestId('shop-name').count()).toBe(0)
     expect(await screen(page, CUSTOM).locator("[data-testid=tab-bar]").count()).toBe(0)
-    const [req] = await logged('/api/ShopPage/shoppage/editPage')
+    const [req] = await requestsTo('/api/ShopPage/shoppage/editPage')
     expect(req.query).toMatchObject({ page_id: '7', appId: 'helan-h5' })
 
     phone.expectNoErrors()
