@@ -135,8 +135,12 @@ describe('the older address list', () => {
     expect(await calls('user.address/delete')).toHaveLength(0)
 
     await row(page, '张小红').getByRole('button', { name: '删除' }).click()
+    await api.delay(`${LEGACY}user.address/lists`, 1500)
     await dialogButton(page, '确定').click()
+    // The list reloads behind its loading indicator, which leaves the toast up.
     await successToast(page).filter({ hasText: '删除成功' }).waitFor(WAIT)
+    await page.locator('.van-toast--loading:visible').waitFor(WAIT)
+    expect(await successToast(page).filter({ hasText: '删除成功' }).count()).toBe(1)
     await expect.poll(() => rows(page).count(), WAIT).toBe(1)
     expect((await calls('user.address/delete'))[0].query).toMatchObject({ address_id: SHOP })
     phone.expectNoErrors()

@@ -12,6 +12,7 @@ const REG_PATH = '/api/OrderingSystem/CustomerReg'
 const LOGIN_PATH = '/api/Login/WXLogin'
 const UPLOAD_PATH = '/api/Basic/APPBusinessLicenseFilesUpload'
 const DEALER_PATH = '/api/ShopPage/shoppage/getDealerAppSiteSettings'
+const SITE_SETTINGS_PATH = '/api/SiteSettings/GetSiteSettings'
 const SMS_CODE = process.env.FAKE_SMS_CODE || '123456'
 const NEW_PHONE = '13611112222'
 const WAIT = { timeout: 10_000 }
@@ -243,7 +244,10 @@ describe('registering', () => {
   it('sends the 13 fields in order, signs in once with the ticket and opens the home tab', async () => {
     const phone = await openReg()
     const { page } = phone
+    await page.clock.install()
     await fillForm(page)
+    await api.delay(SITE_SETTINGS_PATH, 3000)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     const wire = page.waitForRequest((r) => r.url().includes(REG_PATH), WAIT)
     await registerButton(page).click()
     const raw = new URLSearchParams((await wire).postData() ?? '')
@@ -252,7 +256,12 @@ describe('registering', () => {
     ])
     expect(Object.fromEntries(raw)).toMatchObject({ Name: '周记小卖部', Phone: NEW_PHONE, FParentID: '1001', Contact: '周永康', VerCode: SMS_CODE, DoorPhoto: '' })
 
-    await expect.poll(() => toastsSeen(page), WAIT).toContain('登录成功!')
+    // The settings load while the success toast shows; their loading indicator leaves it up.
+    await page.locator('.van-toast:visible').filter({ hasText: '登录成功!' }).waitFor(WAIT)
+    await expect.poll(async () => (await requestsTo(SITE_SETTINGS_PATH)).length, WAIT).toBe(1)
+    await page.locator('.van-toast--loading:visible').waitFor(WAIT)
+    expect([currentRoute(page), await page.locator('.van-toast:visible').filter({ hasText: '登录成功!' }).count()]).toEqual([REG, 1])
+    await page.clock.runFor(500)
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/index/index')
     const logins = await requestsTo(LOGIN_PATH)
     expect(logins).toHaveLength(1)
@@ -260,7 +269,7 @@ describe('registering', () => {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     expect(await requestsTo('/api/OrderingSystem/GetPersonalCenter')).toHaveLength(1)
-    await expect.poll(async () => (await requestsTo('/api/SiteSettings/GetSiteSettings')).length, WAIT).toBe(1)
+    expect(await requestsTo(SITE_SETTINGS_PATH)).toHaveLength(1)
     phone.expectNoErrors()
   })
 
