@@ -1,7 +1,11 @@
 // The dealer's smart forms: application projects, filed applications, their workflow view, and the
 // server lists the form's lookup fields choose from. Deleting an application is `appDelApply`
 // (customer.ts); the award after a filing is `redExternalSchemeSave` (saleOut.ts).
+import { config } from '@/config'
+import { uploadFile, type HttpResponse } from '@/platform/http'
+import { isRecord } from '@/utils/guards'
 import { request } from './request'
+import { getToken } from './session'
 import type { ApiReply, PageOf } from './types'
 import type { DynamicForm } from '@/components/formReport/engine'
 
@@ -174,4 +178,34 @@ export function businessRegionList(): Promise<ApiReply<LookupRecord[]>> {
 /** The whole gift list in one reply. */
 export function giftList(): Promise<ApiReply<{ GiftList?: LookupRecord[]; pageIndex?: number }>> {
   return request({ method: 'GET', url: '/api/Basic/GetData', data: { request: 'GiftList' } })
+}
+
+// ---- the photo field ----
+
+/** One photo of a form, outside `request` (no appId, no indicator); the token still goes along. */
+export function uploadFormPhoto(filePath: string): Promise<HttpResponse> {
+  const token = getToken()
+  return uploadFile({
+    url: `${config.app_url}/api/Basic/APPUpload`,
+    filePath,
+    name: 'file',
+    formData: { user: 'test' },
+    headers: token ? { Authorization: token } : {},
+  })
+}
+
+/** The stored photo's address, or null when the reply is an HTTP error, unreadable, refused or has none. */
+export function uploadedPhotoAddress(res: HttpResponse): string | null {
+  if (res.statusCode < 200 || res.statusCode >= 300) return null
+  let body = res.data
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(body) || body.success === false) return null
+  const address = body.response
+  return typeof address === 'string' && address.trim() !== '' ? address : null
 }

@@ -13,6 +13,10 @@ import UvMaterial from './fields/Material.vue'
 import UvBusiness from './fields/Business.vue'
 import UvProduct from './fields/Product.vue'
 import UvGift from './fields/Gift.vue'
+// device fields
+import UvScan from './fields/Scan.vue'
+import UvPhoto from './fields/Photo.vue'
+import UvLocation from './fields/Location.vue'
 
 export const fieldComponents: Readonly<Record<string, Component>> = Object.freeze({
   text: UvText,
@@ -28,6 +32,10 @@ export const fieldComponents: Readonly<Record<string, Component>> = Object.freez
   business: UvBusiness,
   product: UvProduct,
   gift: UvGift,
+  // device fields
+  scan: UvScan,
+  photo: UvPhoto,
+  location: UvLocation,
 })
 
 export function fieldComponent(type: unknown): Component | null {
