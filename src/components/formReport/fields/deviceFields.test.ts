@@ -30,15 +30,15 @@ const filePart = (r: PreparedRequest) => (r.body as FormData).get('file') as Fil
 const stored = (r: PreparedRequest) => ({ statusCode: 200, headers: {}, data: { success: true, response: `/up/${filePart(r).name}` } })
 
 /** Mounts a field the way the engine holds it: what it hands back comes round as its new value. */
-function mountField<C>(component: C, config: FormItem, value = '') {
+function mountField(component: typeof Photo | typeof Location | typeof Scan, config: FormItem, value = '') {
   const handed: string[] = []
-  const w = mount(component as never, {
+  const w = mount(component as typeof Photo, {
     props: {
       config,
       modelValue: value,
       'onUpdate:modelValue': (v: string) => {
         handed.push(v)
-        void w.setProps({ modelValue: v } as never)
+        void w.setProps({ modelValue: v })
       },
     },
     attachTo: document.body,
@@ -213,7 +213,7 @@ describe('photo field', () => {
 
   it('a new value from outside rebuilds the list', async () => {
     const { w } = mountField(Photo, photoConfig, 'a')
-    await w.setProps({ modelValue: 'x,y' } as never)
+    await w.setProps({ modelValue: 'x,y' })
     expect(items(w).map((i) => i.src)).toEqual(['x', 'y'])
   })
 })
