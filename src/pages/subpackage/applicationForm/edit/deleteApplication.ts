@@ -8,16 +8,25 @@ type Id = string | number
 /** Past the page that listed or showed the application, which is gone now. */
 const PAGES_BACK_AFTER_DELETE = 2
 
+// One delete at a time: a second tap while the first is asking or sending is dropped.
+let running = false
+
 /** Asks first; true once the application is gone and the pages are closing. */
 export async function deleteApplication(billtypeid: Id, guid: string): Promise<boolean> {
-  const asked = await showModal({ title: '提示', content: '确认要删除吗?' })
-  if (!asked.confirm) return false
+  if (running) return false
+  running = true
   try {
-    await appDelApply({ billtypeid, guid })
-  } catch {
-    return false // the request layer has shown the server's reason; the page stays
+    const asked = await showModal({ title: '提示', content: '确认要删除吗?' })
+    if (!asked.confirm) return false
+    try {
+      await appDelApply({ billtypeid, guid })
+    } catch {
+      return false // the request layer has shown the server's reason; the page stays
+    }
+    await showModal({ title: '提示', content: '删除成功', showCancel: false })
+    await navigateBack(PAGES_BACK_AFTER_DELETE)
+    return true
+  } finally {
+    running = false
   }
-  await showModal({ title: '提示', content: '删除成功', showCancel: false })
-  await navigateBack(PAGES_BACK_AFTER_DELETE)
-  return true
 }

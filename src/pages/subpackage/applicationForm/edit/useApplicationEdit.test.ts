@@ -198,6 +198,19 @@ describe('deleting', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(2)
   })
 
+  it('drops a second tap while the first is still asking', async () => {
+    let answer: (r: { confirm: boolean; cancel: boolean }) => void = () => {}
+    ui.showModal.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const page = openPage()
+    await page.open({ isEdit: true, billtypeid: 30001, guid: 'g1' })
+    const first = page.remove()
+    await page.remove()
+    answer({ confirm: true, cancel: false })
+    await first
+    expect(customer.appDelApply).toHaveBeenCalledTimes(1)
+    expect(modalTexts()).toEqual(['确认要删除吗?', '删除成功'])
+  })
+
   it.each([
     ['cancelled', () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true }), 0],
     ['refused', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '已审核' }), 1],
