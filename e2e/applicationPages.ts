@@ -1,0 +1,82 @@
+// Driving the application pages like a customer: the list opened above another page (so that a
+// delete has two pages to go back), the details, the edit page and the modals they show.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentRoute, newPhonePage, recordToasts, signIn, type PhonePage } from './fixtures'
+
+export const LIST = 'pages/subpackage/applicationForm/list'
+export const EDIT = 'pages/subpackage/applicationForm/edit'
+export const DETAILS = 'pages/subpackage/applicationForm/details'
+/** The page under the list: what a delete goes back to. */
+export const BELOW = 'pages/user/more/index'
+export const SUBMIT_API = '/api/SmartForm/SubmmitAppApplyDataByCustomer'
+export const FLOW_API = '/api/WorkFlow/GetAPPRunFlowInfo'
+export const INFO_API = '/api/SmartForm/GetAppApplyInfo'
+export const DELETE_API = '/api/SmartForm/AppDelApply'
+export const REPORT_API = '/api/Report/RPT'
+export const AWARD_API = '/api/RedExternalScheme/Save'
+export const WAIT = { timeout: 10_000 }
+
+/** The seeded application NN of the fake back end. */
+export const seeded = (nn: number) => {
+  const two = String(nn).padStart(2, '0')
+  return { FID: 5000 + nn, FGUID: `3c9a7e52-1d4b-4f80-9a61-0000000000${two}` }
+}
+
+export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+export const card = (page: Page, billNo: string) => screen(page, LIST).getByTestId('application-card').filter({ hasText: billNo })
+export const dialog = (page: Page) => page.locator('.van-dialog:visible')
+/** A button of the page's bottom bar. */
+export const button = (page: Page, route: string, name: string) =>
+  screen(page, route).getByTestId('page-bar').getByRole('button', { name, exact: true })
+
+type Hook = { navigateTo(url: string): Promise<{ eventChannel: { emit(name: string, ...args: unknown[]): void } }> }
+
+/** Signed in, on the tools page with the list opened above it, its first page shown. */
+export async function openList(phone?: PhonePage): Promise<PhonePage> {
+  const p = phone ?? (await newPhonePage())
+  await p.page.addInitScript(() => {
+    ;(window as unknown as { __helanTestHook__: object }).__helanTestHook__ = {}
+  })
+  await signIn(p.page)
+  await recordToasts(p.page)
+  await p.open(BELOW)
+  await screen(p.page, BELOW).waitFor(WAIT)
+  await p.page.evaluate((url) => {
+    void (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__.navigateTo(url)
+  }, `/${LIST}`)
+  await screen(p.page, LIST).getByTestId('application-card').first().waitFor(WAIT)
+  return p
+}
+
+/** Opens a page the way an opener does, sending `message` on `channel`. */
+export async function openWith(page: Page, route: string, channel: string, message: unknown): Promise<void> {
+  await page.evaluate(
+    async ([url, name, m]) => {
+      const { eventChannel } = await (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__.navigateTo(url as string)
+      eventChannel.emit(name as string, m)
+    },
+    [`/${route}`, channel, message] as const,
+  )
+}
+
+/** Waits until `route` is the shown page. */
+export async function onTop(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), WAIT).toBe(route)
+  await screen(page, route).waitFor({ state: 'visible', ...WAIT })
+}
+
+/** The modal's title and text, then its confirm button tapped. */
+export async function confirmModal(page: Page): Promise<{ title: string; text: string }> {
+  const d = dialog(page)
+  await d.waitFor(WAIT)
+  const title = ((await d.locator('.van-dialog__header').textContent()) ?? '').trim()
+  const text = ((await d.locator('.van-dialog__message').textContent()) ?? '').trim()
+  await d.locator('.van-dialog__confirm').click()
+  // Another modal may open right behind this one.
+  await dialog(page).filter({ hasText: text }).waitFor({ state: 'hidden', ...WAIT })
+  return { title, text }
+}
+
+/** The input of a form row by its label. */
+export const field = (page: Page, label: string) => screen(page, EDIT).locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`)
