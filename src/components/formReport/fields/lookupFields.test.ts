@@ -73,6 +73,7 @@ async function search(w: VueWrapper, text: string) {
 const lastBody = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.at(-1)![0]
 
 beforeEach(() => {
+  vi.useRealTimers()
   setActivePinia(createPinia())
   document.body.innerHTML = ''
   for (const f of Object.values(api)) f.mockReset()
@@ -129,12 +130,15 @@ describe('material field', () => {
   })
 
   it('scrolling on asks the next pages; reopening or a search starts again at page 1', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     api.goodsMaterialPageList.mockImplementation((q: { pageIndex: number }) => page(q.pageIndex, `第${q.pageIndex}页`))
     const w = mountField(Material, { FLabel: '物料' })
     await open(w)
     for (let i = 0; i < 2; i++) {
       await w.find('.lookup-list').trigger('scroll')
+      await w.find('.lookup-list').trigger('scroll') // the same fling: no second page
       await flushPromises()
+      vi.setSystemTime(Date.now() + 600)
     }
     expect(w.findAll('[role=option]').map((o) => o.text())).toEqual(['第1页', '第2页', '第3页'])
     await tap(w, '.van-button', '取消')
