@@ -21,7 +21,13 @@ const FTYPE = { Key: 'FType', Operator: 0, Value: 4 }
 const BOTTOM_GUARD_MS = 500
 
 /** The draft of project 102 whose every field is filled. */
-const BILL = fixtures.applications.find((a) => a.FID === 5015)!
+const BILL = fixtures.applications.find((a) => a.FID === 5015) as unknown as {
+  FRecordID: number
+  FGUID: string
+  FBillNo: string
+  BillData: Record<string, string>
+  ItemData: Record<string, string>[]
+}
 /** Lookup values saved before the test, none of them what the test chooses. */
 const SAVED = { FMaterialIDs: '3,4', FRegionID: '3', FGoodsID: '10003', FGiftIDs: '5' }
 
