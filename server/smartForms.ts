@@ -121,6 +121,7 @@ export const REFUSE = {
   staleForm: '表单已更新，请重新打开',
   badData: '提交的数据格式不正确',
   badDate: '日期格式不正确',
+  otherCustomer: '无权访问该客户的数据',
 } as const
 
 export const mayChange = (a: Application) => a.FState !== 2
@@ -327,6 +328,9 @@ export function submitApplication(s: State, custId: number, body: unknown): Appl
   const billData = fieldValues(data.BillData)
   const itemData = itemRows(data.ItemData)
   if (!billData || !itemData) return REFUSE.badData
+  // A customer field names the filing customer and nobody else.
+  const cells = [...billData, ...itemData.flatMap((r) => r.FiledData)]
+  if (cells.some((c) => c.FFieldName.replace(/\d/g, '') === 'FCustID' && !['', String(custId)].includes(text(c.FValue)))) return REFUSE.otherCustomer
   const guid = str(data.FGUID)
   const billType = str(data.FBillTypeID)
   const recordId = str(data.FRecordID)
@@ -341,7 +345,7 @@ export function submitApplication(s: State, custId: number, body: unknown): Appl
     if (!mayChange(a)) return REFUSE.approvedEdit
     // An edit goes back under the record the application was filed with.
     if (String(a.FRecordID) !== recordId) return REFUSE.staleForm
-    Object.assign(a, { BillData: billData, ItemData: itemData, FState: state, FSubmmitDate: now })
+    Object.assign(a, { BillData: billData, ItemData: itemData, FState: state })
     return a
   }
 

@@ -204,6 +204,7 @@ describe('filing and editing', () => {
     ["another customer's application", { FBillTypeID: 1001, FRecordID: 1012, FID: 1, FGUID: OTHERS }, '申请单不存在'],
     ['an unknown GUID', { FBillTypeID: 1001, FRecordID: 1012, FID: 1, FGUID: 'nope' }, '申请单不存在'],
     ['values that are not field entries', { FBillTypeID: 1001, FRecordID: 1012, FID: 0, BillData: [{ FValue: 'x' }] }, '提交的数据格式不正确'],
+    ['another customer named in a customer field', { FBillTypeID: 1002, FRecordID: 1022, FID: 0, BillData: [{ FFieldName: 'FCustID', FValue: '20002' }] }, '无权访问该客户的数据'],
     ['rows that are not rows', { FBillTypeID: 1001, FRecordID: 1012, FID: 0, ItemData: [{ FIndex: 1 }] }, '提交的数据格式不正确'],
   ])('refuses %s', async (_name, body, msg) => {
     expect(await submit(body)).toMatchObject({ success: false, msg })
