@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import { createHttpTransportDouble, setHttpTransport, type PreparedRequest } from '@/platform/http'
-import { useUserStore } from '@/stores/userStore'
 import { UnitType } from '@/utils/goodsTypes'
 import {
   cartAddDefaults,
@@ -31,9 +29,7 @@ function sent(req: PreparedRequest) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  setActivePinia(createPinia())
   localStorage.clear()
-  useUserStore().userInfo = { userid: 20001, token: 'tk' }
   wire = createHttpTransportDouble()
   setHttpTransport(wire.transport)
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -43,9 +39,11 @@ afterEach(() => setHttpTransport(null))
 
 describe('shoppingCartAdd', () => {
   it('starts from the defaults and lets the sender override every one of them', async () => {
-    expect(cartAddDefaults()).toEqual({ custid: 20001, type: 0, isup: false, note: '', saletype: 1 })
+    expect(cartAddDefaults(20001)).toEqual({ custid: 20001, type: 0, isup: false, note: '', saletype: 1 })
+    // Signed out: no customer id, and no id of another customer either.
+    expect(cartAddDefaults(undefined).custid).toBe('')
     wire.reply(ok(9))
-    const reply = await shoppingCartAdd({ qty: 12, isup: true, note: '少冰', FNumber: 'G-7', goodsid: 7, unitType: UnitType.BIG })
+    const reply = await shoppingCartAdd(20001, { qty: 12, isup: true, note: '少冰', FNumber: 'G-7', goodsid: 7, unitType: UnitType.BIG })
 
     expect(reply.response).toBe(9)
     expect(sent(wire.requests[0])).toEqual({
@@ -69,7 +67,7 @@ describe('shoppingCartAdd', () => {
 
   it('sends a quantity of 0: that is how a goods list takes a goods out of the cart', async () => {
     wire.reply(ok(0))
-    await shoppingCartAdd({ qty: 0, isup: true, goodsid: 7 })
+    await shoppingCartAdd(20001, { qty: 0, isup: true, goodsid: 7 })
     expect(sent(wire.requests[0]).body.qty).toBe('0')
   })
 
@@ -80,7 +78,7 @@ describe('shoppingCartAdd', () => {
     ['NaN', Number.NaN],
     ['no quantity', undefined],
   ])('refuses %s locally and sends nothing', async (_, qty) => {
-    await expect(shoppingCartAdd({ qty: qty as number, isup: true, goodsid: 7 })).rejects.toMatchObject({ success: false })
+    await expect(shoppingCartAdd(20001, { qty: qty as number, isup: true, goodsid: 7 })).rejects.toMatchObject({ success: false })
     expect(wire.requests).toHaveLength(0)
     expect(h.showToast).not.toHaveBeenCalled()
   })

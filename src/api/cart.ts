@@ -1,5 +1,4 @@
 // The cart requests every screen shares: add or set a quantity, delete a line, read the cart.
-import { useUserStore } from '@/stores/userStore'
 import type { FUnitType, UnitType } from '@/utils/goodsTypes'
 import { request } from './request'
 import type { ApiReply, RequestOptions } from './types'
@@ -231,9 +230,9 @@ export interface CartSubmitDataQuery {
   IsSubmit?: 1
 }
 
-/** The fields every add starts from; the sender's own fields override them. */
-export function cartAddDefaults(): CartAddRequest {
-  return { custid: useUserStore().userInfo.userid ?? '', type: 0, isup: false, note: '', saletype: 1 }
+/** The fields every add of the customer starts from; the sender's own fields override them. */
+export function cartAddDefaults(custid: Id | undefined): CartAddRequest {
+  return { custid: custid ?? '', type: 0, isup: false, note: '', saletype: 1 }
 }
 
 /** A quantity the server may be sent: a whole number, 0 or more. */
@@ -242,8 +241,12 @@ export function isSendableQty(qty: unknown): qty is number {
 }
 
 /** Resolves with the new cart count. A quantity that is not sendable rejects without a request. */
-export function shoppingCartAdd(fields: CartAddFields, options: Pick<RequestOptions, 'isload'> = {}): Promise<ApiReply<number>> {
-  const data: CartAddRequest = { ...cartAddDefaults(), ...fields }
+export function shoppingCartAdd(
+  custid: Id | undefined,
+  fields: CartAddFields,
+  options: Pick<RequestOptions, 'isload'> = {},
+): Promise<ApiReply<number>> {
+  const data: CartAddRequest = { ...cartAddDefaults(custid), ...fields }
   if (!isSendableQty(data.qty)) {
     // Last guard behind the quantity rule; the value itself is customer input and stays out.
     console.warn(TAG, 'add refused: quantity is not a whole number of 0 or more')

@@ -40,7 +40,7 @@ export function useGoodsAdd({ rows, toastsAdded, reloadsAfterChooser, extraField
   async function addToCart(fields: CartAddFields): Promise<boolean> {
     let count: number
     try {
-      count = Number((await shoppingCartAdd(fields)).response)
+      count = Number((await shoppingCartAdd(userStore.userInfo.userid, fields)).response)
     } catch {
       // The request layer has shown why; rows and count stay as they were.
       return false

@@ -218,7 +218,7 @@ export const useCartStore = defineStore('cart', () => {
 
   /** Sends the add, then reloads; the reload sets `cartNum`. A failed add reloads nothing. */
   async function addToCart(fields: CartAddFields): Promise<ApiReply<number>> {
-    const reply = await shoppingCartAdd(fields)
+    const reply = await shoppingCartAdd(customerId(), fields)
     await reload()
     return reply
   }

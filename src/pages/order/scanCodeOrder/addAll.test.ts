@@ -21,19 +21,22 @@ describe('the whole list into the cart', () => {
     shoppingCartAdd.mockImplementation(
       () => new Promise((ok) => pending.push(() => ok({ success: true, code: 0, msg: '', response: 1 }))),
     )
-    const done = addLinesToCart([line(1), line(2)])
+    const done = addLinesToCart(20001, [line(1), line(2)])
     expect(shoppingCartAdd).toHaveBeenCalledTimes(2)
-    expect(shoppingCartAdd.mock.calls.map((c) => c[1])).toEqual([{ isload: false }, { isload: false }])
+    expect(shoppingCartAdd.mock.calls.map((c) => [c[0], c[2]])).toEqual([
+      [20001, { isload: false }],
+      [20001, { isload: false }],
+    ])
     pending.forEach((p) => p())
     await expect(done).resolves.toBe(true)
   })
 
   it('fails on one refusal, and on an add left unanswered past the limit', async () => {
     shoppingCartAdd.mockImplementationOnce(accepted).mockImplementationOnce(() => Promise.reject(new Error('refused')))
-    await expect(addLinesToCart([line(1), line(2)])).resolves.toBe(false)
+    await expect(addLinesToCart(20001, [line(1), line(2)])).resolves.toBe(false)
 
     shoppingCartAdd.mockImplementationOnce(accepted).mockImplementationOnce(() => new Promise(() => {}))
-    const lost = addLinesToCart([line(1), line(2)])
+    const lost = addLinesToCart(20001, [line(1), line(2)])
     let settled: boolean | undefined
     void lost.then((v) => (settled = v))
     await vi.advanceTimersByTimeAsync(ADD_REPLY_LIMIT_MS - 1)

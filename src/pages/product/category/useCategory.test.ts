@@ -96,7 +96,7 @@ const variantGoods = (): GoodsRecord => ({
 
 const snapshot = (items: CartSnapshot['Items'] = []): CartSnapshot => ({ FQty: items?.length ?? 0, Items: items })
 const sentQueries = () => h.getGoodsPageList.mock.calls.map(([q]) => q as Record<string, unknown>)
-const sentAdds = () => h.shoppingCartAdd.mock.calls.map(([f]) => f as Record<string, unknown>)
+const sentAdds = () => h.shoppingCartAdd.mock.calls.map(([, f]) => f as Record<string, unknown>)
 const toasts = () => h.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
 const coupon = (FGUID: string, FName = '满100减10'): Coupon => ({ FGUID, FName }) as Coupon
@@ -263,6 +263,7 @@ describe('quantity steps', () => {
     await flushPromises()
 
     expect(sentAdds()).toEqual([{ qty: expected, isup: true, FNumber: 'SP0007', goodsid: 10007 }])
+    expect(h.shoppingCartAdd.mock.calls[0][0]).toBe(CUSTOMER)
     expect(row.FQty).toBe(expected)
     expect(useCartStore().cartNum).toBe(3)
   })
