@@ -201,4 +201,14 @@ describe('application list', () => {
     expect((await lastListBody()).FormFilter.pageIndex).toBe(1)
     await expect.poll(() => cards(page).count(), WAIT).toBe(10)
   })
+
+  it('"新增" opens the chosen project\'s form', async () => {
+    const { page } = await openList()
+    await choose(page, 'order', '综合申请')
+    await expect.poll(() => cards(page).count(), WAIT).toBe(3)
+    await screen(page).getByTestId('application-add').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/subpackage/applicationForm/edit')
+    const edit = page.locator('[data-route="pages/subpackage/applicationForm/edit"]')
+    await expect.poll(() => edit.textContent(), WAIT).toContain('申请说明')
+  })
 })
