@@ -102,6 +102,16 @@ describe('application list page', () => {
     expect(h.toast).toHaveBeenCalledWith({ title: '没有更多信息啦！', icon: 'none' })
     expect(numbers()).toEqual(['单号A1'])
     expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
+
+    // Past the paging guard, the bottom asks for that page again: it may have rows by now.
+    const later = Date.now() + 1000
+    vi.spyOn(Date, 'now').mockReturnValue(later)
+    onTestFinished(() => vi.restoreAllMocks())
+    h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 }))
+    await scroll.trigger('scroll')
+    await flushPromises()
+    expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
+    expect(numbers()).toEqual(['单号A1', '单号A2'])
   })
 
   it('asks for the projects again on the next show after a failure, and lists nothing without projects', async () => {
