@@ -106,7 +106,9 @@ describe('application list page', () => {
     // Past the paging guard, the bottom asks for that page again: it may have rows by now.
     const later = Date.now() + 1000
     vi.spyOn(Date, 'now').mockReturnValue(later)
-    onTestFinished(() => vi.restoreAllMocks())
+    onTestFinished(() => {
+      vi.restoreAllMocks()
+    })
     h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 }))
     await scroll.trigger('scroll')
     await flushPromises()
