@@ -20,6 +20,8 @@ export interface WidgetGoodsOptions {
   extraFields?: () => CartAddFields
 }
 
+export type WidgetGoods = ReturnType<typeof useWidgetGoods>
+
 export function useWidgetGoods(o: WidgetGoodsOptions) {
   const theme = useThemeStore()
   const cart = useCartStore()
