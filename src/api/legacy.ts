@@ -1,5 +1,7 @@
 // Requests of the older /index.php/api/ channel, one wrapper per api name.
-import { _get, _post, type LegacyReply } from '@/utils/request'
+import { _get, _post, type LegacyReply, type LegacySuccess } from './legacyChannel'
+
+export type { LegacyReply, LegacySuccess } from './legacyChannel'
 
 /** A favourite of the older family. */
 export interface LegacyFavourite {
@@ -179,4 +181,36 @@ export function editAddress(d: AddressDraft & { address_id: number | string; reg
     address_id: d.address_id,
     region: [...d.region],
   })
+}
+
+// ---- recharge, payment, recommendations, policies: continuations as the older screens use them ----
+
+/** The recharge plans and the recharge settings. */
+export function rechargePlans(paySource: string, success: LegacySuccess): void {
+  _get('balance.plan/index', { pay_source: paySource }, success)
+}
+
+/** A recharge order for a plan or an own amount; the reply names the order to pay. */
+export function rechargeSubmit(data: { plan_id: number | string; user_money: string }, success: LegacySuccess): void {
+  _post('balance.plan/submit', data, success)
+}
+
+/** The H5 payment of an order: the order and the payment host's address. */
+export function payH5(order_id: string, order_type: string, success: LegacySuccess): void {
+  _post('user.userweb/payH5', { order_id, order_type }, success)
+}
+
+/** The recommended goods of a page location. */
+export function recommendProducts(location: number, success: LegacySuccess): void {
+  _post('product.product/recommendProduct', { location }, success)
+}
+
+/** The addresses of the service agreement and the privacy policy. */
+export function privacyPolicy(platform: string, referee_id: number | string, success: LegacySuccess): void {
+  _get('user.userapple/policy', { platform, referee_id }, success)
+}
+
+/** Hands the older back end a one-time messenger login code; its reply is the channel's business. */
+export function legacySession(code: string): void {
+  _post('user.user/getSession', { code })
 }

@@ -1,6 +1,6 @@
 // Storefront page documents and the home page's category strip.
 import { config } from '@/config'
-import { _get, type LegacyReply } from '@/utils/request'
+import { _get, type LegacyReply } from './legacyChannel'
 import { request } from './request'
 import type { ApiReply } from './types'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './ui'
+import { NOTICE_MS, hideLoading, hideToast, showActionSheet, showLoading, showModal, showNotice, showToast } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -55,6 +55,27 @@ describe('toast and loading', () => {
       await vi.advanceTimersByTimeAsync(1)
       await vi.advanceTimersByTimeAsync(500)
       expect(visible('.van-toast').map((t) => t.textContent)).not.toContain('short')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['fail', 'van-toast--fail'],
+    ['success', 'van-toast--success'],
+  ] as const)('shows a masked %s notice and runs its continuation once it is gone', async (icon, cls) => {
+    vi.useFakeTimers()
+    try {
+      const then = vi.fn()
+      showNotice({ title: '地址不存在', icon }, then)
+      await vi.advanceTimersByTimeAsync(0)
+      const toast = visible('.van-toast').find((t) => t.textContent?.includes('地址不存在'))
+      expect(toast?.classList.contains(cls)).toBe(true)
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+      await vi.advanceTimersByTimeAsync(NOTICE_MS - 1)
+      expect(then).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(then).toHaveBeenCalledTimes(1)
     } finally {
       vi.useRealTimers()
     }

@@ -98,6 +98,21 @@ export function showToast(o: ToastOptions): void {
     zIndex: MESSAGE_Z_INDEX,
   })
 }
+
+/** How long a notice stays before its continuation runs. */
+export const NOTICE_MS = TOAST_DURATION_MS
+
+export interface NoticeOptions {
+  title: string
+  icon: 'success' | 'fail'
+}
+
+/** A masked success or error message; `then` runs once it is gone. */
+export function showNotice(o: NoticeOptions, then?: () => void): void {
+  showToast({ title: o.title, icon: o.icon, duration: NOTICE_MS, mask: true })
+  if (then) setTimeout(then, NOTICE_MS)
+}
+
 export function hideToast(): void {
   message.hide()
 }
