@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
+import { blueParts } from './look'
 
 const LIST = 'pages/subpackage/salesInvoice/list'
 const DETAILS = 'pages/subpackage/salesInvoice/details'
@@ -330,6 +331,7 @@ describe('the sales-bill details', () => {
     const linked = page.getByTestId('linked-bill')
     await expect.poll(() => linked.count(), WAIT).toBe(2)
     expect((await linked.allTextContents()).every((t) => /\d{4}-\d{2}-\d{2}$/.test(t.trim()))).toBe(true)
+    expect(await blueParts(page.locator('[data-testid="linked-bills"]:visible'))).toEqual([])
     await page.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => page.locator('[data-testid="linked-bills"]:visible').count(), WAIT).toBe(0)
 

@@ -1,4 +1,4 @@
-// The quantity steppers of goods rows and cart lines (the chooser's is the cart line's): named buttons with 44 px tap
+// The quantity steppers of goods rows, cart lines and the unit chooser: named buttons with 44 px tap
 // targets that a finger reaches all over, drawn at the size they had.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -60,6 +60,24 @@ describe('quantity steppers', () => {
     await p.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden', ...WAIT })
     await expectTargets(row, 48)
 
+    p.expectNoErrors()
+  })
+
+  it('the unit chooser opened from a goods row', async () => {
+    const p = await newPhonePage()
+    await signIn(p.page)
+    await p.open(CATEGORY)
+    const choose = rowOf(p.page, MINIMUM_GOODS).locator('.goods-row__name-block')
+    await choose.waitFor(WAIT)
+    await p.page.locator('.van-toast--loading:visible').waitFor({ state: 'hidden', ...WAIT })
+    await choose.click()
+    const sheet = p.page.locator('.standard-popup:visible')
+    await sheet.locator('.standard__confirm').waitFor(WAIT)
+    // Sliding in: measure once it stands still.
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length), WAIT).toBe(0)
+    const steppers = sheet.locator('.standard__stepper')
+    expect(await steppers.count()).toBeGreaterThan(0)
+    for (const stepper of await steppers.all()) await expectTargets(stepper, 56)
     p.expectNoErrors()
   })
 
