@@ -91,7 +91,7 @@ async function clockUntilUploads(page: Page, count: number): Promise<number> {
         moved += 200
         return (await uploads()).length
       },
-      { timeout: 20_000, intervals: [50] },
+      { timeout: 20_000, interval: 50 },
     )
     .toBe(count)
   return moved
@@ -106,7 +106,7 @@ async function clockUntilSettled(page: Page): Promise<void> {
         if (still) await page.clock.runFor(200)
         return still
       },
-      { timeout: 20_000, intervals: [50] },
+      { timeout: 20_000, interval: 50 },
     )
     .toBe(false)
 }
