@@ -78,5 +78,8 @@ export async function confirmModal(page: Page): Promise<{ title: string; text: s
   return { title, text }
 }
 
-/** The input of a form row by its label. */
-export const field = (page: Page, label: string) => screen(page, EDIT).locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`)
+/** The input of a form row by its label: typed in, or shown by a chooser named after the field. */
+export const field = (page: Page, label: string) =>
+  screen(page, EDIT).locator(
+    `input[aria-label="${label}"], textarea[aria-label="${label}"], [role="button"][aria-label="${label}"] input`,
+  )

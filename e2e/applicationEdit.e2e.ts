@@ -1,0 +1,150 @@
+// Filing a new application (edition 2) like a customer: the required text, the shop's place from the
+// location sheet and two detail rows, what is sent, the required checks, a refusal and a double tap.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { api, newPhonePage, requestsTo, serveEdition, toastsSeen, type PhonePage } from './fixtures'
+import { EDIT, LIST, SUBMIT_API, WAIT, button, card, confirmModal, field, onTop, openList, screen } from './applicationPages'
+
+serveEdition(2)
+
+const PLACE = { latitude: 30.2741, longitude: 120.1551 }
+const ADDRESS = '浙江省杭州市西湖区文三路188号'
+const GOODS = [
+  { id: '10003', name: '晴川可乐' },
+  { id: '10012', name: '北麦啤酒远航' },
+]
+
+type Sent = {
+  BillData: { FFieldName: string; FValue: unknown }[]
+  ItemData: { FIndex: number; FiledData: { FFieldName: string; FValue: unknown }[] }[]
+  [key: string]: unknown
+}
+
+/** The list of a phone that may take the device's position, then its "新增". */
+async function openNew(): Promise<PhonePage> {
+  const phone = await newPhonePage()
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(PLACE)
+  await openList(phone)
+  await screen(phone.page, LIST).getByTestId('application-add').click()
+  await onTop(phone.page, EDIT)
+  await field(phone.page, '备注').waitFor(WAIT)
+  return phone
+}
+
+async function choosePlace(page: Page, address: string): Promise<void> {
+  await screen(page, EDIT).getByRole('button', { name: '门店位置', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: '选择位置' })
+  await expect.poll(() => sheet.getByTestId('location-position').textContent(), WAIT).toContain('当前位置')
+  await sheet.getByPlaceholder('请输入门店地址').fill(address)
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => field(page, '门店位置').inputValue({ timeout: 1000 }), WAIT).toBe(address)
+}
+
+/** Row `row` (from 0) chooses the goods named `name`. */
+async function chooseGoods(page: Page, row: number, name: string): Promise<void> {
+  await screen(page, EDIT).getByRole('button', { name: '商品', exact: true }).nth(row).click()
+  const popup = screen(page, EDIT).locator('.uv-select-popup:visible')
+  await popup.getByPlaceholder('请输入关键词搜索').fill(name)
+  await popup.getByPlaceholder('请输入关键词搜索').press('Enter')
+  await popup.getByRole('option', { name, exact: true }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await popup.waitFor({ state: 'hidden', ...WAIT })
+  await expect.poll(() => field(page, '商品').nth(row).inputValue({ timeout: 1000 }), WAIT).toBe(name)
+}
+
+/** Everything but what `skip` names filled in. */
+async function fillIn(page: Page, skip: { remark?: boolean; secondGoods?: boolean } = {}): Promise<void> {
+  if (!skip.remark) await field(page, '备注').fill('端头陈列')
+  await choosePlace(page, ADDRESS)
+  await chooseGoods(page, 0, GOODS[0].name)
+  await screen(page, EDIT).getByText('新增明细', { exact: true }).click()
+  await expect.poll(() => screen(page, EDIT).getByText('陈列明细(2)', { exact: true }).count(), WAIT).toBe(1)
+  if (!skip.secondGoods) await chooseGoods(page, 1, GOODS[1].name)
+}
+
+const sentBodies = async () => (await requestsTo(SUBMIT_API)).map((r) => r.body as Sent)
+
+beforeEach(async () => {
+  await api.reset()
+})
+
+describe('a new application', () => {
+  it('sends the text, the place under its packed key and its three keys, and both rows; the list shows it', async () => {
+    const phone = await openNew()
+    const { page } = phone
+    await fillIn(page)
+    await button(page, EDIT, '确定').click()
+    expect(await confirmModal(page)).toEqual({ title: '提示', text: '提交成功' })
+    await onTop(page, LIST)
+    await card(page, '端头陈列').waitFor(WAIT)
+    expect(await screen(page, LIST).getByTestId('application-card').first().innerText()).toContain('端头陈列')
+
+    const [sent] = await sentBodies()
+    expect(sent).toMatchObject({ FBillTypeID: 1001, FRecordID: 1012, FID: 0, FState: 1, FWorkFlowID: 0 })
+    expect('FGUID' in sent).toBe(false)
+    expect(sent.BillData).toEqual(
+      expect.arrayContaining([
+        { FFieldName: 'FRemark', FValue: '端头陈列' },
+        { FFieldName: 'FAddress,FLng,FLat', FValue: ADDRESS },
+        { FFieldName: 'FAddress', FValue: ADDRESS },
+        { FFieldName: 'FLng', FValue: PLACE.longitude },
+        { FFieldName: 'FLat', FValue: PLACE.latitude },
+      ]),
+    )
+    expect(sent.BillData.map((v) => v.FFieldName)).not.toContain('FEntry')
+    expect(sent.ItemData.map((r) => r.FIndex)).toEqual([1, 2])
+    for (const [i, row] of sent.ItemData.entries()) {
+      expect(row.FiledData.map((v) => v.FFieldName)).toEqual(['FGoodsID', 'FQty', 'FPhotos'])
+      expect(row.FiledData[0].FValue).toBe(GOODS[i].id)
+    }
+    phone.expectNoErrors()
+  })
+
+  it.each([
+    ['an empty required field', '备注不能为空', { remark: true }],
+    ['a second row without its goods', '陈列明细(2)商品不能为空', { secondGoods: true }],
+  ])('sends nothing with %s: "%s"', async (_, message, skip) => {
+    const phone = await openNew()
+    const { page } = phone
+    await fillIn(page, skip)
+    await button(page, EDIT, '确定').click()
+    await expect.poll(() => toastsSeen(page), WAIT).toContain(message)
+    expect(await requestsTo(SUBMIT_API)).toHaveLength(0)
+    // Only the first failing check speaks.
+    expect((await toastsSeen(page)).filter((t) => t.endsWith('不能为空'))).toEqual([message])
+    await onTop(page, EDIT)
+  })
+
+  it('shows a refusal in "提示" and keeps every value for another try', async () => {
+    await api.force({ path: SUBMIT_API, reply: { success: false, code: 0, msg: '本月陈列已申请', response: null } })
+    const phone = await openNew()
+    const { page } = phone
+    await fillIn(page)
+    await button(page, EDIT, '确定').click()
+    expect(await confirmModal(page)).toEqual({ title: '提示', text: '本月陈列已申请' })
+    await onTop(page, EDIT)
+    expect(await field(page, '备注').inputValue()).toBe('端头陈列')
+    expect(await field(page, '门店位置').inputValue()).toBe(ADDRESS)
+    expect(await field(page, '商品').nth(1).inputValue()).toBe(GOODS[1].name)
+
+    await button(page, EDIT, '确定').click()
+    expect(await confirmModal(page)).toEqual({ title: '提示', text: '提交成功' })
+    await onTop(page, LIST)
+    const bodies = await sentBodies()
+    expect(bodies).toHaveLength(2)
+    expect(bodies[1]).toEqual(bodies[0])
+    phone.expectNoErrors()
+  })
+
+  it('files once for a double tap on "确定"', async () => {
+    await api.delay(SUBMIT_API, 800)
+    const phone = await openNew()
+    const { page } = phone
+    await fillIn(page)
+    await button(page, EDIT, '确定').dblclick()
+    expect(await confirmModal(page)).toEqual({ title: '提示', text: '提交成功' })
+    await onTop(page, LIST)
+    expect(await requestsTo(SUBMIT_API)).toHaveLength(1)
+  })
+})
