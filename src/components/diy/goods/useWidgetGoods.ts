@@ -1,17 +1,16 @@
 // What the goods widgets share: the sign-in read once at creation, the guest flags, the cart card
 // logic (steps, adds, back-fill, chooser), and the taps that open other screens.
-import { ref, toRaw, type Ref } from 'vue'
+import type { Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { getToken } from '@/api/session'
 import type { CartAddFields } from '@/api/cart'
 import { useGoodsCards } from '@/components/goodsCard'
-import type { StandardExpose } from '@/components/standard'
 import { useCartStore } from '@/stores/cartStore'
 import { paymentFlag, useThemeStore } from '@/stores/themeStore'
 import type { GoodsRecord } from '@/utils/goodsTypes'
-import { gotoPage } from '@/utils/request'
+import { openGoodsDetail, useGoodsChooser } from '@/composables/useGoodsChooser'
 
-export const DETAIL_PAGE = '/pages/subpackage/detail/detail'
+export { DETAIL_PAGE } from '@/composables/useGoodsChooser'
 
 export interface WidgetGoodsOptions {
   rows: Ref<GoodsRecord[]>
@@ -37,16 +36,7 @@ export function useWidgetGoods(o: WidgetGoodsOptions) {
     reloadsAfterChooser: true,
     extraFields: o.extraFields,
   })
-  const standardRef = ref<StandardExpose | null>(null)
-
-  function openDetail(id: unknown): void {
-    gotoPage(`${DETAIL_PAGE}?product_id=${encodeURIComponent(String(id ?? ''))}`)
-  }
-
-  function openChooser(row: GoodsRecord): void {
-    // The chooser works on its own copy; the row changes only through an accepted add.
-    void standardRef.value?.initModule({ ...toRaw(row) })
-  }
+  const { standardRef, openChooser } = useGoodsChooser()
 
   /** Reads the cart again, not waited for; the shown quantities follow once it answers. */
   function reloadCart(): void {
@@ -56,7 +46,7 @@ export function useWidgetGoods(o: WidgetGoodsOptions) {
       .catch(() => {})
   }
 
-  return { getAvtiveTheme, signedIn, guestBrowsing, pricesShown, cards, standardRef, openDetail, openChooser, reloadCart, cart }
+  return { getAvtiveTheme, signedIn, guestBrowsing, pricesShown, cards, standardRef, openDetail: openGoodsDetail, openChooser, reloadCart, cart }
 }
 
 /** "¥" and the price, or the login hint in its place, then "/" and the unit. */

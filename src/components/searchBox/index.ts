@@ -1,0 +1,5 @@
+// The keyword box of the goods lists.
+import SearchBox from './SearchBox.vue'
+
+export default SearchBox
+export { SearchBox }
