@@ -213,7 +213,7 @@ describe('photo field', () => {
 
   it('a new value from outside rebuilds the list', async () => {
     const { w } = mountField(Photo, photoConfig, 'a')
-    await w.setProps({ modelValue: 'x,y' })
+    await w.setProps({ modelValue: 'x,,y,' })
     expect(items(w).map((i) => i.src)).toEqual(['x', 'y'])
   })
 })
