@@ -16,8 +16,10 @@ import {
   card,
   confirmModal,
   field,
+  fillIn,
   onTop,
   openList,
+  openNew,
   screen,
   seeded,
 } from './applicationPages'
@@ -65,6 +67,27 @@ describe('edition 1: the award after a filing', () => {
     expect(await button(page, EDIT, '确定').isDisabled()).toBe(true)
     await button(page, EDIT, '确定').click({ force: true })
     expect(await requestsTo(SUBMIT_API)).toHaveLength(1)
+    phone.expectNoErrors()
+  })
+
+  it('asks the award of a new filing by its new bill, and shows the red packet', async () => {
+    const phone = await openNew()
+    const { page } = phone
+    await fillIn(page)
+    await file(page)
+    await redPacket(page).getByRole('img', { name: '红包' }).waitFor(WAIT)
+    const [report] = await requestsTo(REPORT_API)
+    const newBill = (report.body as { BillID: number }).BillID
+    expect(newBill).toBeGreaterThan(seeded(19).FID)
+    const [award] = await requestsTo(AWARD_API)
+    expect(award.query).toMatchObject({ billType: '1001' })
+    expect(award.query.guid).toMatch(/^[0-9a-f-]{36}$/)
+    await redPacket(page).getByRole('button', { name: '关闭' }).click()
+    await redPacket(page).waitFor({ state: 'hidden', ...WAIT })
+    // Leaving after the popup shows the new application on the list.
+    await button(page, EDIT, '返回').click()
+    await onTop(page, LIST)
+    await card(page, '端头陈列').waitFor(WAIT)
     phone.expectNoErrors()
   })
 

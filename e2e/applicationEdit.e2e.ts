@@ -2,66 +2,10 @@
 // location sheet and two detail rows, what is sent, the required checks, a refusal and a double tap.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, requestsTo, serveEdition, toastsSeen, type PhonePage } from './fixtures'
-import { EDIT, LIST, SUBMIT_API, WAIT, button, card, confirmModal, field, onTop, openList, screen } from './applicationPages'
+import { api, requestsTo, serveEdition, toastsSeen } from './fixtures'
+import { ADDRESS, EDIT, GOODS, LIST, PLACE, SUBMIT_API, WAIT, button, card, confirmModal, field, fillIn, onTop, openNew, screen, type Sent } from './applicationPages'
 
 serveEdition(2)
-
-const PLACE = { latitude: 30.2741, longitude: 120.1551 }
-const ADDRESS = '浙江省杭州市西湖区文三路188号'
-const GOODS = [
-  { id: '10003', name: '晴川可乐' },
-  { id: '10012', name: '北麦啤酒远航' },
-]
-
-type Sent = {
-  BillData: { FFieldName: string; FValue: unknown }[]
-  ItemData: { FIndex: number; FiledData: { FFieldName: string; FValue: unknown }[] }[]
-  [key: string]: unknown
-}
-
-/** The list of a phone that may take the device's position, then its "新增". */
-async function openNew(): Promise<PhonePage> {
-  const phone = await newPhonePage()
-  await phone.context.grantPermissions(['geolocation'])
-  await phone.context.setGeolocation(PLACE)
-  await openList(phone)
-  await screen(phone.page, LIST).getByTestId('application-add').click()
-  await onTop(phone.page, EDIT)
-  await field(phone.page, '备注').waitFor(WAIT)
-  return phone
-}
-
-async function choosePlace(page: Page, address: string): Promise<void> {
-  await screen(page, EDIT).getByRole('button', { name: '门店位置', exact: true }).click()
-  const sheet = page.getByRole('dialog', { name: '选择位置' })
-  await expect.poll(() => sheet.getByTestId('location-position').textContent(), WAIT).toContain('当前位置')
-  await sheet.getByPlaceholder('请输入门店地址').fill(address)
-  await sheet.getByRole('button', { name: '确定' }).click()
-  await expect.poll(() => field(page, '门店位置').inputValue({ timeout: 1000 }), WAIT).toBe(address)
-}
-
-/** Row `row` (from 0) chooses the goods named `name`. */
-async function chooseGoods(page: Page, row: number, name: string): Promise<void> {
-  await screen(page, EDIT).getByRole('button', { name: '商品', exact: true }).nth(row).click()
-  const popup = screen(page, EDIT).locator('.uv-select-popup:visible')
-  await popup.getByPlaceholder('请输入关键词搜索').fill(name)
-  await popup.getByPlaceholder('请输入关键词搜索').press('Enter')
-  await popup.getByRole('option', { name, exact: true }).click()
-  await popup.getByRole('button', { name: '确定' }).click()
-  await popup.waitFor({ state: 'hidden', ...WAIT })
-  await expect.poll(() => field(page, '商品').nth(row).inputValue({ timeout: 1000 }), WAIT).toBe(name)
-}
-
-/** Everything but what `skip` names filled in. */
-async function fillIn(page: Page, skip: { remark?: boolean; secondGoods?: boolean } = {}): Promise<void> {
-  if (!skip.remark) await field(page, '备注').fill('端头陈列')
-  await choosePlace(page, ADDRESS)
-  await chooseGoods(page, 0, GOODS[0].name)
-  await screen(page, EDIT).getByText('新增明细', { exact: true }).click()
-  await expect.poll(() => screen(page, EDIT).getByText('陈列明细(2)', { exact: true }).count(), WAIT).toBe(1)
-  if (!skip.secondGoods) await chooseGoods(page, 1, GOODS[1].name)
-}
 
 const sentBodies = async () => (await requestsTo(SUBMIT_API)).map((r) => r.body as Sent)
 

@@ -83,3 +83,61 @@ export const field = (page: Page, label: string) =>
   screen(page, EDIT).locator(
     `input[aria-label="${label}"], textarea[aria-label="${label}"], [role="button"][aria-label="${label}"] input`,
   )
+
+// ---- filing a new application of 陈列申请 ----
+
+export const PLACE = { latitude: 30.2741, longitude: 120.1551 }
+export const ADDRESS = '浙江省杭州市西湖区文三路188号'
+export const GOODS = [
+  { id: '10003', name: '晴川可乐' },
+  { id: '10012', name: '北麦啤酒远航' },
+]
+
+export type Sent = {
+  BillData: { FFieldName: string; FValue: unknown }[]
+  ItemData: { FIndex: number; FiledData: { FFieldName: string; FValue: unknown }[] }[]
+  [key: string]: unknown
+}
+
+/** The list of a phone that may take the device's position, then its "新增". */
+export async function openNew(): Promise<PhonePage> {
+  const phone = await newPhonePage()
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(PLACE)
+  await openList(phone)
+  await screen(phone.page, LIST).getByTestId('application-add').click()
+  await onTop(phone.page, EDIT)
+  await field(phone.page, '备注').waitFor(WAIT)
+  return phone
+}
+
+export async function choosePlace(page: Page, address: string): Promise<void> {
+  await screen(page, EDIT).getByRole('button', { name: '门店位置', exact: true }).click()
+  const sheet = page.getByRole('dialog', { name: '选择位置' })
+  await expect.poll(() => sheet.getByTestId('location-position').textContent(), WAIT).toContain('当前位置')
+  await sheet.getByPlaceholder('请输入门店地址').fill(address)
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect.poll(() => field(page, '门店位置').inputValue({ timeout: 1000 }), WAIT).toBe(address)
+}
+
+/** Row `row` (from 0) chooses the goods named `name`. */
+export async function chooseGoods(page: Page, row: number, name: string): Promise<void> {
+  await screen(page, EDIT).getByRole('button', { name: '商品', exact: true }).nth(row).click()
+  const popup = screen(page, EDIT).locator('.uv-select-popup:visible')
+  await popup.getByPlaceholder('请输入关键词搜索').fill(name)
+  await popup.getByPlaceholder('请输入关键词搜索').press('Enter')
+  await popup.getByRole('option', { name, exact: true }).click()
+  await popup.getByRole('button', { name: '确定' }).click()
+  await popup.waitFor({ state: 'hidden', ...WAIT })
+  await expect.poll(() => field(page, '商品').nth(row).inputValue({ timeout: 1000 }), WAIT).toBe(name)
+}
+
+/** Everything but what `skip` names filled in. */
+export async function fillIn(page: Page, skip: { remark?: boolean; secondGoods?: boolean } = {}): Promise<void> {
+  if (!skip.remark) await field(page, '备注').fill('端头陈列')
+  await choosePlace(page, ADDRESS)
+  await chooseGoods(page, 0, GOODS[0].name)
+  await screen(page, EDIT).getByText('新增明细', { exact: true }).click()
+  await expect.poll(() => screen(page, EDIT).getByText('陈列明细(2)', { exact: true }).count(), WAIT).toBe(1)
+  if (!skip.secondGoods) await chooseGoods(page, 1, GOODS[1].name)
+}
