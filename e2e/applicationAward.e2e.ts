@@ -4,6 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, requestsTo } from './fixtures'
+import { backgroundOf, blueParts, hitArea, themeColour } from './look'
 import {
   AWARD_API,
   DETAILS,
@@ -57,6 +58,8 @@ describe('edition 1: the award after a filing', () => {
     const [award] = await requestsTo(AWARD_API)
     expect(award.query).toMatchObject({ guid: seeded(13).FGUID, billType: '1001' })
 
+    const close = await hitArea(redPacket(page).getByRole('button', { name: '关闭' }))
+    expect(close.reaches && close.width >= 44 && close.height >= 44).toBe(true)
     // The picture takes no tap; only "x" closes the popup.
     await redPacket(page).getByRole('img', { name: '红包' }).click()
     expect(await redPacket(page).isVisible()).toBe(true)
@@ -131,6 +134,12 @@ describe('"删除" or "返回"', () => {
     await onTop(page, EDIT)
     await field(page, '备注').waitFor(WAIT)
     expect(await button(page, EDIT, '删除').count()).toBe(0)
+    for (const name of ['返回', '确定']) {
+      const area = await hitArea(button(page, EDIT, name))
+      expect(area.reaches && area.width >= 44 && area.height >= 44).toBe(true)
+    }
+    expect(await backgroundOf(button(page, EDIT, '确定'))).toBe(await themeColour(page))
+    expect(await blueParts(screen(page, EDIT).getByTestId('page-bar'))).toEqual([])
     await button(page, EDIT, '返回').click()
     await onTop(page, LIST)
   })

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, requestsTo, serveEdition, toastsSeen } from './fixtures'
+import { backgroundOf, blueParts, colourOf, hitArea, themeColour } from './look'
 import {
   BELOW,
   DELETE_API,
@@ -64,6 +65,20 @@ describe('application details', () => {
     expect(await labels(page)).not.toContain('表单版本')
     expect((await fieldRow(page, '等级').locator('.flow-field__value').textContent())?.trim()).toBe('B')
     expect(await fieldRow(page, '现场照片').getByRole('img').count()).toBe(2)
+
+    // Fingertip-sized controls in the dealer's colour.
+    for (const target of [
+      screen(page, DETAILS).getByRole('tab', { name: '申请明细' }),
+      button(page, DETAILS, '删除'),
+      button(page, DETAILS, '编辑'),
+    ]) {
+      const area = await hitArea(target)
+      expect(area.reaches && area.width >= 44 && area.height >= 44).toBe(true)
+    }
+    const colour = await themeColour(page)
+    expect(await colourOf(screen(page, DETAILS).getByRole('tab', { name: '基本信息' }))).toBe(colour)
+    expect(await backgroundOf(button(page, DETAILS, '编辑'))).toBe(colour)
+    expect(await blueParts(screen(page, DETAILS))).toEqual([])
 
     await screen(page, DETAILS).getByRole('tab', { name: '申请明细' }).click()
     const rows = screen(page, DETAILS).getByTestId('flow-row')
