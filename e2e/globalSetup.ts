@@ -23,7 +23,8 @@ const DIST_EDITION_2 = 'dist-edition2'
 function buildEdition2(): void {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', DIST_EDITION_2, '--emptyOutDir', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_APP_TYPE: '2' },
+    // The test runner's NODE_ENV=test would make a test build of the libraries (Vant's shared field ids).
+    env: { ...process.env, NODE_ENV: 'production', VITE_APP_TYPE: '2' },
   })
   if (r.status !== 0) throw new Error(`the edition 2 build failed (exit ${r.status ?? r.signal})`)
 }
