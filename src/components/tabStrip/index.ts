@@ -1,0 +1,5 @@
+// Tabs over a list.
+import TabStrip from './TabStrip.vue'
+
+export default TabStrip
+export { TabStrip }
