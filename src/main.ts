@@ -9,7 +9,7 @@ import { registerServiceWorker } from '@/platform/serviceWorker'
 import { preloadModal } from '@/platform/ui'
 
 const app = createApp(App)
-installPlatformServices(app) // browser adapters, Vant locale and function-API styles
+installPlatformServices(app) // the privacy adapter, which unmounts the app when it quits
 installStores(app) // named persisted stores and the older global store
 publishGlobals(app) // global properties, in their fixed order
 installShell(app) // router, page table and navigation stack; opens the entry page

@@ -4,30 +4,22 @@ import { config } from '@/config'
 import { uploadFile, type HttpResponse } from '@/platform/http'
 import { request } from './request'
 import { getToken } from './session'
-import type {
-  ApiReply,
-  AreaNode,
-  Coupon,
-  CustAddress,
-  CustomerInfo,
-  DealerSetting,
-  IntegralInfo,
-  LoginCredentials,
-  MessageTemplate,
-  ReportTables,
-  RequestOptions,
-  SiteSettings,
-  UserInfo,
-  WeixinSetting,
-} from './types'
+import type { ApiReply, AreaNode, CustAddress, IntegralInfo, ReportTables, RequestOptions } from './types'
 
 type Id = string | number
 
-// ---- sign-in ----
+// The stores' own requests live in account.ts, which the start-up bundle holds; the rest load with their screens.
+export {
+  wxLogin,
+  getPersonalCenter,
+  getSiteSettings,
+  getWeixinSetting,
+  getCoupon,
+  getDealerAppSiteSettings,
+  getMessageSettings,
+} from './account'
 
-export function wxLogin(data: LoginCredentials | Record<string, unknown>): Promise<ApiReply<UserInfo>> {
-  return request<UserInfo>({ method: 'GET', url: '/api/Login/WXLogin', data, returnErr: true })
-}
+// ---- sign-in ----
 
 /** Sends the SMS sign-in code; the request shows its own hint instead of the loading text. */
 export function getCustVerCode(phone: string): Promise<ApiReply> {
@@ -93,14 +85,6 @@ export function getWXPhoneNumber(data: {
 }
 
 // ---- the customer ----
-
-export function getPersonalCenter(custid: Id | undefined | null): Promise<ApiReply<CustomerInfo>> {
-  return request<CustomerInfo>({
-    method: 'POST',
-    url: '/api/OrderingSystem/GetPersonalCenter',
-    data: { custid: custid ?? '' },
-  })
-}
 
 export function uppassword(data: {
   CustID: Id | undefined
@@ -169,34 +153,6 @@ export function addCustAddress(body: SaveAddressBody): Promise<ApiReply> {
 
 export function getAreaList(data: { pid?: Id } = {}): Promise<ApiReply<AreaNode[]>> {
   return request({ method: 'GET', url: '/api/OrderingSystem/GetAreaList', data })
-}
-
-// ---- settings ----
-
-export function getSiteSettings(data: Record<string, unknown> = {}): Promise<ApiReply<SiteSettings>> {
-  return request({ method: 'GET', url: '/api/SiteSettings/GetSiteSettings', data })
-}
-
-export function getWeixinSetting(): Promise<ApiReply<WeixinSetting>> {
-  return request<WeixinSetting>({ method: 'GET', url: '/api/OrderingSystem/GetWeixinSetting' })
-}
-
-/** The dealer's settings; '' names no dealer (the login page). */
-export function getDealerAppSiteSettings(DealerID: Id): Promise<ApiReply<DealerSetting[]>> {
-  return request<DealerSetting[]>({
-    method: 'GET',
-    url: '/api/ShopPage/shoppage/getDealerAppSiteSettings',
-    data: { DealerID },
-  })
-}
-
-export function getMessageSettings(): Promise<ApiReply<MessageTemplate[]>> {
-  return request<MessageTemplate[]>({ method: 'POST', url: '/api/ShopPage/shoppage/messageSettings' })
-}
-
-/** The dealer coupons offered on the home page. */
-export function getCoupon(): Promise<ApiReply<Coupon[]>> {
-  return request<Coupon[]>({ method: 'GET', url: '/api/ShopPage/shoppage/getCoupon' })
 }
 
 // ---- reports and applications ----

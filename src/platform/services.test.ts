@@ -7,23 +7,65 @@ import { miniProgram, setMiniProgramAdapter } from './adapters/miniProgram'
 import { permissions, setPermissionsAdapter } from './adapters/permissions'
 import { imageChooser, setImageChooserAdapter } from './adapters/imageChooser'
 import { privacy, setPrivacyAdapter } from './adapters/privacy'
+import { scanner, setScannerAdapter } from './adapters/scanner'
+import { recorder, setRecorderAdapter } from './adapters/recorder'
+import { socket, setSocketAdapter } from './socket'
 import { createMessengerDouble, createScript } from './adapters/doubles'
 import { getStorageSync, setStorageSync } from './storage'
 
 afterEach(() => {
-  for (const unset of [setMessengerAdapter, setPaymentAdapter, setMiniProgramAdapter, setPermissionsAdapter, setImageChooserAdapter, setPrivacyAdapter])
+  for (const unset of [
+    setMessengerAdapter,
+    setPaymentAdapter,
+    setMiniProgramAdapter,
+    setPermissionsAdapter,
+    setImageChooserAdapter,
+    setPrivacyAdapter,
+    setScannerAdapter,
+    setRecorderAdapter,
+    setSocketAdapter,
+  ])
     unset(null)
   localStorage.clear()
 })
 
 describe('installPlatformServices', () => {
-  it('wires a browser adapter behind every getter', async () => {
+  it('wires the privacy adapter with the consent keys', async () => {
     installPlatformServices(createApp({}))
-    for (const get of [messenger, payment, miniProgram, permissions, imageChooser, privacy]) expect(get).not.toThrow()
-    expect(permissions().platform).toBe('web')
     setStorageSync('firstEnter', 1)
     await privacy().revokeConsent()
     expect(getStorageSync('firstEnter')).toBe('')
+  })
+})
+
+describe('device adapter getters', () => {
+  // Nothing wires these at start: each getter makes the browser's own on first use.
+  const getters: Array<[string, () => object, (a: never) => void]> = [
+    ['messenger', messenger, setMessengerAdapter],
+    ['payment', payment, setPaymentAdapter],
+    ['mini program', miniProgram, setMiniProgramAdapter],
+    ['permissions', permissions, setPermissionsAdapter],
+    ['image chooser', imageChooser, setImageChooserAdapter],
+    ['scanner', scanner, setScannerAdapter],
+    ['recorder', recorder, setRecorderAdapter],
+    ['socket', socket, setSocketAdapter],
+  ]
+
+  it.each(getters)('%s: one browser adapter, replaced by a double, back after null', (_name, get, set) => {
+    const browser = get()
+    expect(get()).toBe(browser)
+    const double = {}
+    set(double as never)
+    expect(get()).toBe(double)
+    set(null as never)
+    const again = get()
+    expect(again).not.toBe(double)
+    expect(Object.keys(again)).toEqual(Object.keys(browser))
+  })
+
+  it('answers the browser kinds without wiring', () => {
+    expect(permissions().platform).toBe('web')
+    expect(socket().sendsHandshakeHeaders).toBe(false)
   })
 })
 

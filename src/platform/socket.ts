@@ -76,7 +76,7 @@ let current: SocketAdapter | null = null
 export function setSocketAdapter(a: SocketAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function socket(): SocketAdapter {
-  if (!current) throw new Error('socket adapter not wired')
-  return current
+  return (current ??= createBrowserSocket())
 }

@@ -1,7 +1,7 @@
 // Dealer coupons offered on the home page, and the one chosen for shopping.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getCoupon } from '@/api/customer'
+import { getCoupon } from '@/api/account'
 import type { Coupon } from '@/api/types'
 import { getToken } from '@/api/session'
 

@@ -1,7 +1,7 @@
 // The server's site settings and WeChat settings.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getSiteSettings, getWeixinSetting } from '@/api/customer'
+import { getSiteSettings, getWeixinSetting } from '@/api/account'
 import type { SiteSettings, WeixinSetting } from '@/api/types'
 import { isTextOrRecord } from './persist'
 

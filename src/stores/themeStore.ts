@@ -1,7 +1,7 @@
 // The dealer's settings: theme colour, login methods, login page texts, terms, payment flags.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getDealerAppSiteSettings, getMessageSettings } from '@/api/customer'
+import { getDealerAppSiteSettings, getMessageSettings } from '@/api/account'
 import type { DealerSetting, MessageTemplate, PaymentSettings } from '@/api/types'
 import { isRecord } from '@/utils/guards'
 import { isListOrNull, isScalar, isTextOrRecord, listOf, readSavedState } from './persist'

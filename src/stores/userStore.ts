@@ -1,7 +1,7 @@
 // Sign-in state and the personal-centre record.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getPersonalCenter, wxLogin } from '@/api/customer'
+import { getPersonalCenter, wxLogin } from '@/api/account'
 import { LOGIN_PAGE } from '@/api/request'
 import type { ApiReply, CustomerInfo, LoginCredentials, UserInfo } from '@/api/types'
 import { reLaunch } from '@/platform/navigation'

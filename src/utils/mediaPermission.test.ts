@@ -62,6 +62,8 @@ describe('requestMediaPermission', () => {
 
   it('answers false when the adapter itself fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const a = adapter('web', [A, A], [A, A])
+    a.check.mockRejectedValue(new Error('no permissions api'))
     await expect(requestMediaPermission()).resolves.toBe(false)
   })
 })

@@ -23,9 +23,9 @@ let current: ImageChooserAdapter | null = null
 export function setImageChooserAdapter(a: ImageChooserAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function imageChooser(): ImageChooserAdapter {
-  if (!current) throw new Error('image chooser adapter not wired')
-  return current
+  return (current ??= createBrowserImageChooser())
 }
 
 export const DEFAULT_IMAGE_COUNT = 9

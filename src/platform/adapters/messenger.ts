@@ -19,9 +19,9 @@ let current: MessengerAdapter | null = null
 export function setMessengerAdapter(a: MessengerAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function messenger(): MessengerAdapter {
-  if (!current) throw new Error('messenger adapter not wired')
-  return current
+  return (current ??= createBrowserMessenger())
 }
 
 const CODE_BYTES = 16

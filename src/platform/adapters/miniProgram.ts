@@ -8,9 +8,9 @@ let current: MiniProgramAdapter | null = null
 export function setMiniProgramAdapter(a: MiniProgramAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function miniProgram(): MiniProgramAdapter {
-  if (!current) throw new Error('mini program adapter not wired')
-  return current
+  return (current ??= createBrowserMiniProgram())
 }
 
 export function createBrowserMiniProgram(): MiniProgramAdapter {

@@ -27,9 +27,9 @@ let current: PaymentAdapter | null = null
 export function setPaymentAdapter(a: PaymentAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function payment(): PaymentAdapter {
-  if (!current) throw new Error('payment adapter not wired')
-  return current
+  return (current ??= createBrowserPayment(openPaymentSheet, payProviderAddress(import.meta.env.VITE_PAY_PROVIDER)))
 }
 
 export const PAY_CANCEL = 'requestPayment:fail cancel'

@@ -15,9 +15,9 @@ let current: PermissionsAdapter | null = null
 export function setPermissionsAdapter(a: PermissionsAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function permissions(): PermissionsAdapter {
-  if (!current) throw new Error('permissions adapter not wired')
-  return current
+  return (current ??= createBrowserPermissions())
 }
 
 const ALL_PERMISSIONS: PermissionName[] = ['camera', 'album']

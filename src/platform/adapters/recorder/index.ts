@@ -37,9 +37,9 @@ let current: RecorderAdapter | null = null
 export function setRecorderAdapter(a: RecorderAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function recorder(): RecorderAdapter {
-  if (!current) throw new Error('recorder adapter not wired')
-  return current
+  return (current ??= createBrowserRecorder())
 }
 
 interface Running {

@@ -32,9 +32,9 @@ let current: ScannerAdapter | null = null
 export function setScannerAdapter(a: ScannerAdapter | null): void {
   current = a
 }
+/** The double set for a test, else the browser's own, made on first use (see services.ts). */
 export function scanner(): ScannerAdapter {
-  if (!current) throw new Error('scanner adapter not wired')
-  return current
+  return (current ??= createBrowserScanner())
 }
 
 /** Time between two frames read. */

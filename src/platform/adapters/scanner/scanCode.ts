@@ -2,7 +2,6 @@
 // A decoded text that names a page of this client comes back as `path` too.
 import { createApp } from 'vue'
 import { findPage, normaliseRoute } from '@/platform/pages'
-import { scanner } from './index'
 
 export interface ScanCodeResult {
   result: string
@@ -23,8 +22,8 @@ export function scanResult(text: string): ScanCodeResult {
 }
 
 async function openScanSheet(): Promise<ScanCodeResult | null> {
-  // Loaded on first use, with the decoder behind it.
-  const { default: ScanCodeSheet } = await import('./ScanCodeSheet.vue')
+  // Loaded on first use, with the camera and the decoder behind it: the test hook reaches this module at start.
+  const [{ default: ScanCodeSheet }, { scanner }] = await Promise.all([import('./ScanCodeSheet.vue'), import('./index')])
   return new Promise((resolve) => {
     const root = document.createElement('div')
     document.body.appendChild(root)
