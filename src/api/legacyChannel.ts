@@ -104,24 +104,21 @@ function legacyCall(
   attempt()
 }
 
-/** Older-channel read: GET with the data as the query. */
-export function _get(
+export type LegacyVerb = (
   api: string,
   data?: Record<string, unknown> | null,
   success?: LegacySuccess,
   fail?: LegacyFailure,
   complete?: LegacyComplete,
-): void {
-  legacyCall('GET', api, data, success, fail, complete)
-}
+) => void
+
+const verb =
+  (method: 'GET' | 'POST'): LegacyVerb =>
+  (api, data, success, fail, complete) =>
+    legacyCall(method, api, data, success, fail, complete)
+
+/** Older-channel read: GET with the data as the query. */
+export const _get: LegacyVerb = verb('GET')
 
 /** Older-channel write: POST with a form-encoded body. */
-export function _post(
-  api: string,
-  data?: Record<string, unknown> | null,
-  success?: LegacySuccess,
-  fail?: LegacyFailure,
-  complete?: LegacyComplete,
-): void {
-  legacyCall('POST', api, data, success, fail, complete)
-}
+export const _post: LegacyVerb = verb('POST')
