@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFake, type FakeClient } from './testSupport'
+import { describe, expect, it } from 'vitest'
+import { signInEachTest, type FakeClient } from './testSupport'
 
 let fake: FakeClient
 let token: string
-
-beforeAll(async () => {
-  fake = await startFake()
-})
-afterAll(() => fake.close())
-beforeEach(async () => {
-  await fake.control('POST', 'reset')
-  token = (await fake.signIn()).token
-})
+signInEachTest((s) => ({ fake, token } = s))
 
 describe('token check', () => {
   const PROTECTED: [string, 'GET' | 'POST'][] = [

@@ -1,4 +1,5 @@
 // Starts a fake server on a free port for unit tests and wraps Node's fetch around it.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createFakeServer, type FakeServerOptions } from './app'
 import type { ApiReply, LegacyReply } from './http'
 
@@ -66,4 +67,20 @@ export async function startFake(opts: FakeServerOptions = { testControls: true }
     },
   }
   return client
+}
+
+/**
+ * One fake server for the test file, reset and signed in afresh before each test; `each` takes the
+ * client and that test's token.
+ */
+export function signInEachTest(each: (s: { fake: FakeClient; token: string }) => void): void {
+  let fake: FakeClient
+  beforeAll(async () => {
+    fake = await startFake()
+  })
+  afterAll(() => fake.close())
+  beforeEach(async () => {
+    await fake.control('POST', 'reset')
+    each({ fake, token: (await fake.signIn()).token })
+  })
 }

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFake, type FakeClient } from './testSupport'
+import { describe, expect, it } from 'vitest'
+import { signInEachTest, type FakeClient } from './testSupport'
 
 let fake: FakeClient
-let token = ''
-beforeAll(async () => {
-  fake = await startFake()
-})
-afterAll(() => fake.close())
-beforeEach(async () => {
-  await fake.control('POST', 'reset')
-  token = (await fake.signIn()).token
-})
+let token: string
+signInEachTest((s) => ({ fake, token } = s))
 
 type Line = { FID: number; FQty?: number; FUnitType: number; CartGuid: string; FGUID: string }
 const voice = async (Key: string) =>

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFake, type FakeClient } from '../testSupport'
+import { describe, expect, it } from 'vitest'
+import { signInEachTest, type FakeClient } from '../testSupport'
 
 type Row = { address_id: number; region: { province: string; city: string; region: string } }
 type Lists = { list: Row[]; default_id: number }
 let fake: FakeClient
 let token: string
-
-beforeAll(async () => {
-  fake = await startFake()
-})
-afterAll(() => fake.close())
-beforeEach(async () => {
-  await fake.control('POST', 'reset')
-  token = (await fake.signIn()).token
-})
+signInEachTest((s) => ({ fake, token } = s))
 
 const NEW_ADDRESS = { name: '张建国', phone: '13800000000', detail: '学院路77号', province_id: 330000, city_id: 330100, region_id: 330102 }
 

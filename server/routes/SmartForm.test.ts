@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startFake, type FakeClient } from '../testSupport'
+import { describe, expect, it } from 'vitest'
+import { signInEachTest, type FakeClient } from '../testSupport'
 
 interface Item {
   FName: string
@@ -45,15 +45,7 @@ const OTHERS = guid(18) // 101, customer 20002
 
 let fake: FakeClient
 let token: string
-
-beforeAll(async () => {
-  fake = await startFake()
-})
-afterAll(() => fake.close())
-beforeEach(async () => {
-  await fake.control('POST', 'reset')
-  token = (await fake.signIn()).token
-})
+signInEachTest((s) => ({ fake, token } = s))
 
 const post = <T>(path: string, body: unknown, form = false, as = token) => fake.post<T>(`/api/SmartForm/${path}`, body, { token: as, form })
 const list = (filter: Record<string, unknown> = {}, FormID = DISPLAY.FID, as = token) =>
