@@ -1,6 +1,7 @@
 // The list queries of the paged lookup fields, as each request sends them.
 import type { MaterialQuery, QueryCondition } from '@/api/smartForm'
 import type { GoodsPageQuery } from '@/api/goods'
+import { keywordGoodsQuery } from '@/api/goodsQuery'
 
 export const LOOKUP_PAGE_SIZE = 10
 const LIKE_TEXT = 'LikeText'
@@ -25,17 +26,6 @@ export function materialQuery(base: MaterialQuery, likeText: string, pageIndex: 
 }
 
 export function productQuery(key: string, pageIndex: number, custId: unknown): GoodsPageQuery {
-  return {
-    OutStockID: 0,
-    InStockID: 0,
-    Key: key,
-    Type: 1,
-    IsShowStockQty: 1,
-    IsWxApp: 1,
-    TypeID: 0,
-    BrandID: 0,
-    pageIndex,
-    pageSize: LOOKUP_PAGE_SIZE,
-    CustID: typeof custId === 'number' || typeof custId === 'string' ? custId : '',
-  }
+  const cust = typeof custId === 'number' || typeof custId === 'string' ? custId : ''
+  return keywordGoodsQuery(key, pageIndex, LOOKUP_PAGE_SIZE, cust)
 }

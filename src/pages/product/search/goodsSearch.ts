@@ -1,22 +1,12 @@
-// The goods query of the search and tag goods pages: the fields in the order the server's page
-// list expects them, tags last.
+// The goods query of the search and tag goods pages: a keyword search, tags last.
 import type { GoodsPageQuery } from '@/api/goods'
+import { keywordGoodsQuery } from '@/api/goodsQuery'
 
 export const SEARCH_PAGE_SIZE = 10
 
 export function searchQuery(pageIndex: number, custId: number | string, key: string, tags?: string): GoodsPageQuery {
   return {
-    pageIndex,
-    pageSize: SEARCH_PAGE_SIZE,
-    CustID: custId,
-    OutStockID: 0,
-    InStockID: 0,
-    Key: key,
-    Type: 1,
-    IsShowStockQty: 1,
-    IsWxApp: 1,
-    TypeID: 0,
-    BrandID: 0,
+    ...keywordGoodsQuery(key, pageIndex, SEARCH_PAGE_SIZE, custId),
     ...(tags === undefined ? {} : { GoodsTagIDs: tags }),
   }
 }
