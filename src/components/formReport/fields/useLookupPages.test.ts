@@ -14,16 +14,21 @@ function server() {
 }
 const rows = (...ids: number[]) => ids.map((FID) => ({ FID, FName: `名${FID}` }))
 const ids = (list: Record<string, unknown>[]) => list.map((r) => r.FID)
+/** Pages over a fresh server whose page 1 has come back with these ids. */
+async function afterFirstPage(...first: number[]) {
+  const s = server()
+  const p = useLookupPages(s.fetch)
+  void p.restart()
+  s.asked[0].answer({ records: rows(...first), pageIndex: 1 })
+  await flushPromises()
+  return { s, p }
+}
 
 beforeEach(() => ui.showToast.mockReset())
 
 describe('lookup pages', () => {
   it('appends later pages and asks page 1 again after a restart', async () => {
-    const s = server()
-    const p = useLookupPages(s.fetch)
-    void p.restart()
-    s.asked[0].answer({ records: rows(1, 2), pageIndex: 1 })
-    await flushPromises()
+    const { s, p } = await afterFirstPage(1, 2)
     void p.more()
     s.asked[1].answer({ records: rows(3), pageIndex: 2 })
     await flushPromises()
@@ -51,11 +56,7 @@ describe('lookup pages', () => {
   })
 
   it('an empty later page says so, keeps the list and asks that page again next time', async () => {
-    const s = server()
-    const p = useLookupPages(s.fetch)
-    void p.restart()
-    s.asked[0].answer({ records: rows(1), pageIndex: 1 })
-    await flushPromises()
+    const { s, p } = await afterFirstPage(1)
     void p.more()
     s.asked[1].answer({ records: [], pageIndex: 2 })
     await flushPromises()
@@ -70,11 +71,7 @@ describe('lookup pages', () => {
   })
 
   it('a failed page keeps the list and is asked for again', async () => {
-    const s = server()
-    const p = useLookupPages(s.fetch)
-    void p.restart()
-    s.asked[0].answer({ records: rows(1), pageIndex: 1 })
-    await flushPromises()
+    const { s, p } = await afterFirstPage(1)
     void p.more()
     s.asked[1].fail()
     await flushPromises()
@@ -98,11 +95,7 @@ describe('lookup pages', () => {
   })
 
   it('asks no further page while one is out, so pages never land twice or out of order', async () => {
-    const s = server()
-    const p = useLookupPages(s.fetch)
-    void p.restart()
-    s.asked[0].answer({ records: rows(1), pageIndex: 1 })
-    await flushPromises()
+    const { s, p } = await afterFirstPage(1)
     void p.more()
     void p.more()
     expect(s.asked.map((a) => a.page)).toEqual([1, 2])
