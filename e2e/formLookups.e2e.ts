@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import fixtures from '../server/fixtures/smartForms.json'
 import { api, newPhonePage, origin, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
 import { callApi } from './phone'
+import { hitArea } from './look'
 
 const LIST = 'pages/subpackage/applicationForm/list'
 const EDIT = 'pages/subpackage/applicationForm/edit'
@@ -145,6 +146,8 @@ describe('lookup fields of a saved application', () => {
     // a second tap keeps one tag; "清空列表" takes them all away
     for (const name of ['名A', '名B', '名A']) await p.getByRole('option', { name, exact: true }).click()
     expect(await tags(p)).toEqual(['名A', '名B'])
+    // each tag's close control is a fingertip-sized target of its own
+    for (const close of await p.locator('.uv-tag .van-tag__close').all()) expect(await hitArea(close)).toMatchObject({ reaches: true })
     await button(p, '清空列表').click()
     expect(await tags(p)).toEqual([])
     for (const name of ['名A', '名B']) await p.getByRole('option', { name, exact: true }).click()
