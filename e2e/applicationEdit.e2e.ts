@@ -60,13 +60,17 @@ describe('a new application', () => {
     await onTop(page, EDIT)
   })
 
-  it('shows a refusal in "提示" and keeps every value for another try', async () => {
-    await api.force({ path: SUBMIT_API, reply: { success: false, code: 0, msg: '本月陈列已申请', response: null } })
+  it.each([
+    ['a refusal', { path: SUBMIT_API, reply: { success: false, code: 0, msg: '本月陈列已申请', response: null } }, '本月陈列已申请'],
+    // a reply the client cannot read carries no reason of its own
+    ['an unreadable reply', { path: SUBMIT_API, status: 200, raw: '<html>bad gateway</html>' }, '提交失败'],
+  ] as const)('shows %s in "提示" and keeps every value for another try', async (_, reply, text) => {
+    await api.force({ ...reply, times: 1 })
     const phone = await openNew()
     const { page } = phone
     await fillIn(page)
     await button(page, EDIT, '确定').click()
-    expect(await confirmModal(page)).toEqual({ title: '提示', text: '本月陈列已申请' })
+    expect(await confirmModal(page)).toEqual({ title: '提示', text })
     await onTop(page, EDIT)
     expect(await field(page, '备注').inputValue()).toBe('端头陈列')
     expect(await field(page, '门店位置').inputValue()).toBe(ADDRESS)

@@ -117,13 +117,18 @@ describe('submitting', () => {
     expect(page.held.value).toBe(true)
   })
 
-  it('shows a refusal in "提示" and lets the customer try again', async () => {
-    smart.submitAppApplyData.mockResolvedValueOnce({ success: false, code: 500, msg: '本月已提交', response: null })
+  it.each([
+    ['the server\'s reason', '本月已提交', '本月已提交'],
+    // an unreadable reply (an HTTP error page) carries no reason of its own
+    ['no reason', '', '提交失败'],
+    ['a reason that is no text', null, '提交失败'],
+  ])('shows a refusal with %s in "提示" and lets the customer try again', async (_, msg, shown) => {
+    smart.submitAppApplyData.mockResolvedValueOnce({ success: false, code: 500, msg, response: null })
     const page = openPage()
     await page.open({ isEdit: true, billtypeid: 30001, guid: 'g1' })
     await page.submit(VALUES, page.formConfig.value as never)
     expect(smart.submitAppApplyData.mock.calls[0][0]).toMatchObject({ FID: 1, FRecordID: 88, FGUID: 'g1' })
-    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '本月已提交', showCancel: false })
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: shown, showCancel: false })
     expect(nav.navigateBack).not.toHaveBeenCalled()
     expect(page.held.value).toBe(false)
     await page.submit(VALUES, page.formConfig.value as never)
@@ -212,9 +217,12 @@ describe('deleting', () => {
   })
 
   it.each([
-    ['cancelled', () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true }), 0],
-    ['refused', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '已审核' }), 1],
-  ])('stays when %s', async (_, arrange, deletes) => {
+    ['cancelled', () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true }), 0, []],
+    // the request layer has shown the server's reason already
+    ['refused', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '已审核' }), 1, []],
+    // an unreadable reply has no reason the request layer could show
+    ['refused without a reason', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '' }), 1, ['删除失败']],
+  ])('stays when %s', async (_, arrange, deletes, toasts) => {
     arrange()
     const page = openPage()
     await page.open({ isEdit: true, billtypeid: 30001, guid: 'g1' })
@@ -222,5 +230,6 @@ describe('deleting', () => {
     expect(customer.appDelApply).toHaveBeenCalledTimes(deletes)
     expect(modalTexts()).not.toContain('删除成功')
     expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(ui.showToast.mock.calls.map(([o]) => o.title)).toEqual(toasts)
   })
 })

@@ -95,7 +95,9 @@ export function useApplicationEdit(appType: unknown = config.AppType) {
     submitting.value = false
     if (!reply) return
     if (reply.success !== true) {
-      void showModal({ title: '提示', content: String(reply.msg ?? ''), showCancel: false })
+      // an unreadable reply (an HTTP error page) carries no reason: never an empty modal
+      const reason = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '提交失败'
+      void showModal({ title: '提示', content: reason, showCancel: false })
       return
     }
     filed.value = true
