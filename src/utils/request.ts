@@ -8,16 +8,9 @@ import { showNotice } from '@/platform/ui'
 import { legacyStore } from '@/stores/legacy'
 import { themeClassOf, themeColorOf } from '@/stores/themeStore'
 
-export {
-  _get,
-  _post,
-  type LegacyComplete,
-  type LegacyFailure,
-  type LegacyReply,
-  type LegacySuccess,
-} from '@/api/legacyChannel'
+export { _get, _post } from '@/api/legacyChannel'
 export { doLogin, getAppId, takePendingReLogin } from '@/api/session'
-export { gotoPage, type GotoMode } from '@/platform/gotoPage'
+export { gotoPage } from '@/platform/gotoPage'
 
 // ---- ids and small values ----
 
