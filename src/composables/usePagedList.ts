@@ -63,7 +63,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   const nextPage = rateLimit(() => {
     if (list.state.value === 'loading') return
-    if (o.endToast && list.total.value <= list.rows.value.length) {
+    if (o.endToast && list.finished.value) {
       const { title, duration } = o.endToast
       showToast(duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration })
       return
