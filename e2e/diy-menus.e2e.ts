@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, signIn, requestsTo, type PhonePage } from './fixtures'
+import { catchCalls } from './calls'
+import { stored } from './catalogue'
 
 const HOME = 'pages/index/index'
 const WAIT = { timeout: 10_000 }
@@ -31,31 +33,6 @@ const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page), WAIT).toBe(route)
-}
-
-/** Catches the dialler's tel: links before the browser follows them. */
-async function catchCalls(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { __tel: string[] }).__tel = []
-    document.addEventListener(
-      'click',
-      (e) => {
-        const a = (e.target as Element).closest?.('a[href^="tel:"]') as HTMLAnchorElement | null
-        if (!a) return
-        e.preventDefault()
-        ;(window as unknown as { __tel: string[] }).__tel.push(a.href)
-      },
-      true,
-    )
-  })
-  return () => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)
-}
-
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
 }
 
 describe('tools grid', () => {

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, type PhonePage } from './fixtures'
+import { catchCalls } from './calls'
 
 const HOME = 'pages/index/index'
 const WAIT = { timeout: 10_000 }
@@ -136,19 +137,7 @@ describe('display widgets', () => {
   it('stores, the call button and an article', async () => {
     const phone = await newPhonePage()
     const { page } = phone
-    await page.addInitScript(() => {
-      ;(window as unknown as { __tel: string[] }).__tel = []
-      document.addEventListener(
-        'click',
-        (e) => {
-          const a = (e.target as Element).closest?.('a[href^="tel:"]') as HTMLAnchorElement | null
-          if (!a) return
-          e.preventDefault()
-          ;(window as unknown as { __tel: string[] }).__tel.push(a.href)
-        },
-        true,
-      )
-    })
+    await catchCalls(page)
     await openWith(phone, [
       {
         type: 'store',
