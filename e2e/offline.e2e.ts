@@ -64,24 +64,32 @@ async function tapTab(page: Page, route: string, text: string): Promise<void> {
   await expectRoute(page, route)
 }
 
+/**
+ * Signed in, home shown by the build's service worker, then the network gone and the category tab
+ * tapped. By tab, the first screen that asks the network shows the notice.
+ */
+async function offlineOnCategory(): Promise<PhonePage> {
+  const phone = await newPhonePage(undefined, { serviceWorkers: 'allow' })
+  await signIn(phone.page)
+  await phone.open(HOME)
+  await drawn(phone.page, HOME)
+  await workerInCharge(phone.page)
+  await phone.context.setOffline(true)
+  await tapTab(phone.page, CATEGORY, '分类')
+  await drawn(phone.page, CATEGORY)
+  await noticeOnce(phone.page)
+  return phone
+}
+
 beforeEach(async () => {
   await api.reset()
 })
 
 describe('screens open offline', () => {
   it('opens unvisited screens by tab with one notice for the run, and by address with one notice each', async () => {
-    const phone = await newPhonePage(undefined, { serviceWorkers: 'allow' })
+    const phone = await offlineOnCategory()
     const { page } = phone
-    await signIn(page)
-    await phone.open(HOME)
-    await drawn(page, HOME)
-    await workerInCharge(page)
-    await phone.context.setOffline(true)
-
-    // By tab: the first screen that asks the network shows the notice; the others show none.
-    await tapTab(page, CATEGORY, '分类')
-    await drawn(page, CATEGORY)
-    await noticeOnce(page)
+    // By tab: after the first screen's notice, the others show none.
     await tapTab(page, CART, '购物车')
     await drawn(page, CART)
     await tapTab(page, USER_CENTRE, '我的')
@@ -101,17 +109,8 @@ describe('screens open offline', () => {
   })
 
   it('a list that found no network loads when its screen shows with the network back', async () => {
-    const phone = await newPhonePage(undefined, { serviceWorkers: 'allow' })
+    const phone = await offlineOnCategory()
     const { page } = phone
-    await signIn(page)
-    await phone.open(HOME)
-    await drawn(page, HOME)
-    await workerInCharge(page)
-    await phone.context.setOffline(true)
-
-    await tapTab(page, CATEGORY, '分类')
-    await drawn(page, CATEGORY)
-    await noticeOnce(page)
     await tapTab(page, HOME, '首页')
     await api.clearLog()
     await phone.context.setOffline(false)
