@@ -1,5 +1,6 @@
 // Every customer id a signed-in request names must be the token's own customer.
 import { isRecord } from './http'
+import type { Session } from './state'
 
 // Lower-cased spellings of the customer-id fields the client sends.
 const CUSTOMER_FIELDS = new Set(['custid', 'fcustid', 'curcustid', 'givcusids', 'custids'])
@@ -25,4 +26,12 @@ function namedIds(source: unknown): string[] {
 export function namesOtherCustomer(custId: number, sources: unknown[], allowBlank = false): boolean {
   const own = String(custId)
   return sources.flatMap(namedIds).some((id) => id !== own && !(allowBlank && id === ''))
+}
+
+/**
+ * For the public routes that check the sign-in themselves: true when a signed-in caller's `asked` id
+ * names another customer. A blank id or 0 names nobody, and a visitor's id is not checked.
+ */
+export function asksOtherCustomer(session: Session | undefined, asked: string): boolean {
+  return session !== undefined && asked !== '' && asked !== '0' && asked !== String(session.custId)
 }

@@ -5,6 +5,7 @@ import { unusedCount } from '../coupons'
 import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import { hashPassword } from '../passwords'
 import { accountByKey, customerById, dealerById, newId, type Address, type Area, type State } from '../state'
+import { asksOtherCustomer } from '../binding'
 
 const PHONE_RE = /^1\d{10}$/
 const PHONE_LENGTH = 11
@@ -138,7 +139,7 @@ const NOT_FOR_SALE = 0
 function goodsDetail(ctx: ApiContext): ApiReply {
   const d = ctx.data
   const asked = field(d, 'custId')
-  if (ctx.session && asked && asked !== '0' && asked !== String(ctx.session.custId)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
   const gid = field(d, 'gid')
   const g = /^\d+$/.test(gid) ? goodsById(ctx.state, Number(gid)) : undefined
   if (!g) return fail('商品不存在')

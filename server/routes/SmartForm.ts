@@ -15,6 +15,7 @@ import {
   runFlowInfo,
   submitApplication,
 } from '../smartForms'
+import { asksOtherCustomer } from '../binding'
 
 const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -114,7 +115,7 @@ function conditionsOf(v: unknown): Condition[] | undefined {
 function materials(ctx: ApiContext): ApiReply {
   if (!ctx.session) return SIGNED_OUT
   const asked = field(ctx.data, 'CustID')
-  if (asked && asked !== '0' && asked !== String(ctx.session.custId)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
   const conditions = conditionsOf(isRecord(ctx.body) ? ctx.body.Conditions : undefined)
   if (!conditions) return fail('查询条件不正确')
   let rows = ctx.state.smartForms.materials
