@@ -24,6 +24,7 @@ import {
   screen,
   seeded,
 } from './applicationPages'
+import { pushPage } from './testHook'
 
 serveEdition(2)
 
@@ -148,11 +149,7 @@ describe('application details', () => {
     await onTop(page, BELOW)
     expect((await requestsTo(DELETE_API))[0].body).toEqual({ billtypeid: '1001', guid: seeded(8).FGUID })
 
-    await page.evaluate(() => {
-      void (window as unknown as { __helanTestHook__: { navigateTo(u: string): Promise<unknown> } }).__helanTestHook__.navigateTo(
-        '/pages/subpackage/applicationForm/list',
-      )
-    })
+    await pushPage(page, '/pages/subpackage/applicationForm/list')
     await card(page, 'SQ202603090010').waitFor(WAIT)
     expect(await card(page, 'SQ202603010008').count()).toBe(0)
     phone.expectNoErrors()

@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { currentRoute, newPhonePage, recordToasts, signIn, type PhonePage } from './fixtures'
+import { installTestHook, pushPage, type TestHook } from './testHook'
 
 export const LIST = 'pages/subpackage/applicationForm/list'
 export const EDIT = 'pages/subpackage/applicationForm/edit'
@@ -30,21 +31,15 @@ export const dialog = (page: Page) => page.locator('.van-dialog:visible')
 export const button = (page: Page, route: string, name: string) =>
   screen(page, route).getByTestId('page-bar').getByRole('button', { name, exact: true })
 
-type Hook = { navigateTo(url: string): Promise<{ eventChannel: { emit(name: string, ...args: unknown[]): void } }> }
-
 /** Signed in, on the tools page with the list opened above it, its first page shown. */
 export async function openList(phone?: PhonePage): Promise<PhonePage> {
   const p = phone ?? (await newPhonePage())
-  await p.page.addInitScript(() => {
-    ;(window as unknown as { __helanTestHook__: object }).__helanTestHook__ = {}
-  })
+  await installTestHook(p.page)
   await signIn(p.page)
   await recordToasts(p.page)
   await p.open(BELOW)
   await screen(p.page, BELOW).waitFor(WAIT)
-  await p.page.evaluate((url) => {
-    void (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__.navigateTo(url)
-  }, `/${LIST}`)
+  await pushPage(p.page, `/${LIST}`)
   await screen(p.page, LIST).getByTestId('application-card').first().waitFor(WAIT)
   return p
 }
@@ -53,7 +48,7 @@ export async function openList(phone?: PhonePage): Promise<PhonePage> {
 export async function openWith(page: Page, route: string, channel: string, message: unknown): Promise<void> {
   await page.evaluate(
     async ([url, name, m]) => {
-      const { eventChannel } = await (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__.navigateTo(url as string)
+      const { eventChannel } = await (window as unknown as { __helanTestHook__: TestHook }).__helanTestHook__.navigateTo(url as string)
       eventChannel.emit(name as string, m)
     },
     [`/${route}`, channel, message] as const,

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, origin, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { callApi } from './phone'
 import { installTestHook, lastBody, openCouponLikeWidget, requests, scrollToEnd, WAIT } from './rewardsHelpers'
+import { pushPage } from './testHook'
 
 const LIST = 'pages/user/coupon/list'
 const DETAILS = 'pages/user/coupon/details'
@@ -193,11 +194,7 @@ describe('coupon details', () => {
 
   it('is inert until a coupon shows, and a double tap claims once', async () => {
     const { page, coupon } = await openHome()
-    await page.evaluate(() => {
-      void (window as unknown as { __helanTestHook__: { navigateTo(u: string): Promise<unknown> } }).__helanTestHook__.navigateTo(
-        '/pages/user/coupon/details',
-      )
-    })
+    await pushPage(page, '/pages/user/coupon/details')
     const claim = screen(page, DETAILS).getByRole('button', { name: '立即领取' })
     await claim.waitFor(WAIT)
     expect(await claim.isDisabled()).toBe(true)

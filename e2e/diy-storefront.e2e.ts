@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { ADD_PATH, SNAPSHOT_PATH, WAIT, lastBody, loading, logged, toast } from './catalogue'
 import { camera, ean13, useFakeCamera } from './fakeCamera'
+import { pushPage } from './testHook'
 
 const HOME = 'pages/index/index'
 const HOME_PAGE_PATH = '/api/ShopPage/shoppage/list'
@@ -322,9 +323,7 @@ describe('my tools', () => {
     await phone.open('pages/user/index/index')
     await loading(phone.page).waitFor({ state: 'hidden', ...WAIT })
     // In the app: the user centre has read the customer record the tools show.
-    await phone.page.evaluate(() => {
-      void (window as unknown as { __helanTestHook__: { navigateTo(u: string): Promise<unknown> } }).__helanTestHook__.navigateTo('/pages/user/more/index')
-    })
+    await pushPage(phone.page, '/pages/user/more/index')
     await expect.poll(() => currentRoute(phone.page), WAIT).toBe(TOOLS)
     await tool(phone.page, '联系业务员').click()
     const dialog = phone.page.locator('.van-dialog:visible')

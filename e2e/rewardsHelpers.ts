@@ -2,6 +2,9 @@
 // on the screen, and scrolling a list to its end.
 import type { Page } from 'playwright-core'
 import { requestsTo, type LoggedRequest } from './fixtures'
+import type { TestHook } from './testHook'
+
+export { installTestHook } from './testHook'
 
 export const WAIT = { timeout: 10_000 }
 /** Reaches of a list's bottom closer together than this are dropped. */
@@ -15,19 +18,10 @@ export async function lastBody(path: string): Promise<Record<string, unknown>> {
   return ((await requests(path)).at(-1)?.body ?? {}) as Record<string, unknown>
 }
 
-/** Asks the app to lay its test calls on the window before it starts. */
-export async function installTestHook(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    ;(window as unknown as { __helanTestHook__: object }).__helanTestHook__ = {}
-  })
-}
-
-type Hook = { emitSticky(name: string, ...args: unknown[]): void; navigateTo(url: string): Promise<unknown> }
-
 /** Does what the home page's coupon widget does with a tapped card: push the details, send the coupon 500 ms later. */
 export async function openCouponLikeWidget(page: Page, coupon: unknown): Promise<void> {
   await page.evaluate((c) => {
-    const hook = (window as unknown as { __helanTestHook__: Hook }).__helanTestHook__
+    const hook = (window as unknown as { __helanTestHook__: TestHook }).__helanTestHook__
     void hook.navigateTo('/pages/user/coupon/details')
     setTimeout(() => hook.emitSticky('coupon', c), 500)
   }, coupon)
