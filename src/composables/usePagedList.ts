@@ -34,8 +34,8 @@ export interface PagedList<T> extends ListLoader<T> {
   refreshing: Ref<boolean>
   /** The latest load has answered: a reload in progress shows no empty text over the cleared list. */
   settled: ComputedRef<boolean>
-  /** Empties the list and asks for page 1. */
-  reloadFromFirst(): void
+  /** Empties the list and asks for page 1; resolves once it has answered (false when nobody is asked). */
+  reloadFromFirst(): Promise<boolean>
   nextPage(): void
   onScroll(e: Event): void
 }
@@ -51,14 +51,14 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     },
   })
 
-  function reloadFromFirst(): void {
+  function reloadFromFirst(): Promise<boolean> {
     o.onReload?.()
     list.rows.value = []
     if (o.ready && !o.ready()) {
       refreshing.value = false
-      return
+      return Promise.resolve(false)
     }
-    void list.reload()
+    return list.reload()
   }
 
   const nextPage = rateLimit(() => {
