@@ -106,7 +106,8 @@ export function firstRuleFailure(items: FormItem[], data: Record<string, unknown
 }
 
 let rowSeq = 0
-const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T
+/** A plain copy through JSON: reactive proxies read as their data, undefined fields drop out. */
+export const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null)) as T
 
 /** A new row: the template's field list only, with a local key. */
 export function newRow(table: FormItem): TableRow | null {

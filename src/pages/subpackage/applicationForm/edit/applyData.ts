@@ -1,6 +1,6 @@
 // What the edit page sends: the filled form as `AppApplyData`, and what it reads from its opener.
 import type { AppApplyData, FieldValue } from '@/api/smartForm'
-import type { DynamicForm, FormItem, RowRecord } from '@/components/formReport/engine'
+import { deepCopy, type DynamicForm, type FormItem, type RowRecord } from '@/components/formReport/engine'
 import { asArray, isRecord } from '@/utils/guards'
 
 type Id = string | number
@@ -26,10 +26,6 @@ export function readOpening(message: unknown): EditOpening | null {
   }
   const form = isRecord(message.DynamicForm) ? (deepCopy(message.DynamicForm) as DynamicForm) : {}
   return { kind: 'new', form }
-}
-
-export function deepCopy<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v ?? null)) as T
 }
 
 /** The definition's fields with those of the project's reply written over them. */
