@@ -1,5 +1,6 @@
 // Pure rules of the smart-form engine: definition processing, required rules, row records.
 import { isRecord } from '@/utils/guards'
+import { formatDate } from '@/utils/dateRange'
 
 export interface FormItem {
   FName?: string
@@ -191,7 +192,7 @@ export function dateMode(param: unknown): DateMode {
 const p2 = (n: number) => String(n).padStart(2, '0')
 /** A local moment in the field's format. */
 export function formatMoment(d: Date, mode: DateMode): string {
-  const date = `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`
+  const date = formatDate(d)
   const time = `${p2(d.getHours())}:${p2(d.getMinutes())}`
   return mode === 'date' ? date : mode === 'time' ? time : `${date} ${time}`
 }
