@@ -47,13 +47,36 @@ function run(cmd: string, args: string[]): void {
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status ?? r.signal})`)
 }
 
-/** Finds Chromium, installing the Debian package when allowed; throws one line otherwise. */
+/** Whether fontconfig knows a font with Chinese glyphs; unknown (no fontconfig) counts as yes. */
+function hasChineseFont(): boolean {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (r.error || r.status !== 0) return true
+  return r.stdout.trim() !== ''
+}
+
+/**
+ * Every text of the client is Chinese: without a font for it the browser draws narrow boxes, and
+ * layouts (tap areas, wrapping) differ from a phone's. Installs the Noto CJK fonts a phone carries.
+ */
+function ensureChineseFont(aptUpdated: boolean): void {
+  if (hasChineseFont()) return
+  if (!canInstallWithApt()) {
+    console.warn('No font with Chinese glyphs found (fc-list :lang=zh): install one, e.g. fonts-noto-cjk')
+    return
+  }
+  console.log('No Chinese font: installing the Debian package (apt-get install -y fonts-noto-cjk)')
+  if (!aptUpdated) run('apt-get', ['update'])
+  run('apt-get', ['install', '-y', 'fonts-noto-cjk'])
+}
+
+/** Finds Chromium (and a Chinese font), installing the Debian packages when allowed; throws one line otherwise. */
 export function ensureChromium(): string {
   const found = findChromium()
   if (found) {
     if (process.env.CHROMIUM_PATH && !isExecutable(found)) {
       throw new Error(`CHROMIUM_PATH is not an executable file: ${found}`)
     }
+    ensureChineseFont(false)
     return found
   }
   if (!canInstallWithApt()) throw new Error(NOT_FOUND)
@@ -62,5 +85,6 @@ export function ensureChromium(): string {
   run('apt-get', ['install', '-y', 'chromium'])
   const installed = findChromium()
   if (!installed) throw new Error(NOT_FOUND)
+  ensureChineseFont(true)
   return installed
 }
