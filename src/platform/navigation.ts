@@ -14,6 +14,7 @@ import { createRouter, createWebHashHistory, type HistoryState, type Router, typ
 import { createEventChannelPair, type EventChannel, type Listener } from './events'
 import { ENTRY_ROUTE, findPage, normaliseRoute, type PageRecord } from './pages'
 import { PageInstance } from './shell/pageInstance'
+import { flushStorage } from './storage'
 
 export interface NavigateToOptions {
   /** Listeners for events the opened page emits on its opener channel. */
@@ -319,6 +320,8 @@ export function reLaunch(url: string): Promise<void> {
   const { route, query } = parsePageUrl(url)
   const record = findPage(route)
   if (!record) return refuse('reLaunch', `page "${route}" is not found`)
+  // A relaunch starts over from what is stored; nothing may still be waiting to be written.
+  flushStorage()
   return serial(async () => {
     const depth = stack.length
     const base = stack[0]?.pos ?? 0

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAX_ENTRY_CHARS, getStorageSync, readEntry, removeStorageSync, setStorageSync } from './storage'
+import {
+  MAX_ENTRY_CHARS,
+  flushStorage,
+  getStorageSync,
+  readEntry,
+  removeStorageSync,
+  setStorageLater,
+  setStorageSync,
+} from './storage'
 
 afterEach(() => {
+  flushStorage()
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   localStorage.clear()
 })
@@ -108,5 +118,68 @@ describe('readEntry', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.stubGlobal('localStorage', failingStorage('SecurityError'))
     expect(readEntry('token', text)).toBeUndefined()
+  })
+})
+
+describe('writes at the end of the task', () => {
+  const endOfTask = () => new Promise((r) => setTimeout(r, 0))
+  /** Queues three writes of "k" in one task, counting how often the value is made. */
+  function burst() {
+    const made = { count: 0 }
+    for (const n of [1, 2, 3]) setStorageLater('k', () => (made.count++, { n }))
+    return made
+  }
+
+  it('writes a burst once, with the value made at write time', async () => {
+    const made = burst()
+    expect(localStorage.getItem('k')).toBeNull()
+    await endOfTask()
+    expect([localStorage.getItem('k'), made.count]).toEqual(['{"n":3}', 1])
+  })
+
+  it.each([
+    ['read through getStorageSync', () => getStorageSync('k')],
+    ['read through readEntry', () => readEntry('k', (v) => v)],
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+  ])('writes at once when %s, and not again at the end of the task', async (_case, happen) => {
+    const made = burst()
+    happen()
+    expect(localStorage.getItem('k')).toBe('{"n":3}')
+    await endOfTask()
+    expect(made.count).toBe(1)
+  })
+
+  it('a page that comes back to the front writes nothing early', () => {
+    burst()
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(localStorage.getItem('k')).toBeNull()
+  })
+
+  it('a direct write or removal wins over a queued one', async () => {
+    burst()
+    setStorageSync('k', 'direct')
+    setStorageLater('j', () => 'queued')
+    removeStorageSync('j')
+    await endOfTask()
+    expect([getStorageSync('k'), localStorage.getItem('j')]).toEqual(['direct', null])
+  })
+
+  it('a value that cannot be made is left out with one line that does not carry it', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    setStorageLater('k', () => {
+      throw new Error('secret-1')
+    })
+    await endOfTask()
+    expect(localStorage.getItem('k')).toBeNull()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(warn.mock.calls[0].join(' ')).not.toContain('secret-1')
   })
 })

@@ -1,5 +1,6 @@
 // Key-value storage with the phone shell's semantics: JSON values, '' for a missing key.
 // A full or disabled storage must never break a screen, so failures end here with one line.
+import { createDeferredWrites } from './deferredWrites'
 
 function report(op: string, key: string, err: unknown): void {
   // The value may be a token or a password: only the key and the error's name go out.
@@ -13,7 +14,15 @@ function report(op: string, key: string, err: unknown): void {
  */
 export const MAX_ENTRY_CHARS = 1_000_000
 
+// Entries written at the end of the task (the stores'): whoever reads one first gets it written,
+// so the stored copy is current for every reader.
+const deferred = createDeferredWrites(
+  (key, value) => writeValue(key, value),
+  (key, err) => report('setStorageLater', key, err),
+)
+
 function readText(key: string, op: string): string | null {
+  deferred.flushKey(key)
   try {
     return localStorage.getItem(key)
   } catch (err) {
@@ -66,6 +75,11 @@ export function readEntry<T>(key: string, shape: EntryShape<T>, maxChars = MAX_E
 }
 
 export function setStorageSync(key: string, value: unknown): void {
+  deferred.drop(key)
+  writeValue(key, value)
+}
+
+function writeValue(key: string, value: unknown): void {
   try {
     const text = JSON.stringify(value)
     // undefined has no JSON form; storing nothing reads back as '' like a missing key.
@@ -76,7 +90,29 @@ export function setStorageSync(key: string, value: unknown): void {
   }
 }
 
+/**
+ * Writes `key` at the end of the task, with the value `produce` gives then; a burst of calls
+ * writes once. Read before that, or with the page hidden or left, it is written at once.
+ */
+export function setStorageLater(key: string, produce: () => unknown): void {
+  deferred.later(key, produce)
+}
+
+/** Writes every entry still waiting for the end of the task; before a relaunch, say. */
+export function flushStorage(): void {
+  deferred.flush()
+}
+
+// A hidden page may be closed or frozen without another task: nothing may be left waiting.
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  window.addEventListener('pagehide', flushStorage)
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') flushStorage()
+  })
+}
+
 export function removeStorageSync(key: string): void {
+  deferred.drop(key)
   try {
     localStorage.removeItem(key)
   } catch (err) {

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { httpRequest, setHttpTransport } from '@/platform/http'
-import { getStorageSync } from '@/platform/storage'
+import { flushStorage, getStorageSync } from '@/platform/storage'
 import type { CartSubmitData } from '@/api/cart'
 import { installStores } from './index'
 import { useCartStore } from './cartStore'
@@ -115,6 +115,8 @@ beforeEach(async () => {
   h.showModal.mockResolvedValue({ confirm: true, cancel: false })
   h.reLaunch.mockResolvedValue(undefined)
   await control('POST', 'seed', { scenario: 'cart-basic' })
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   freshRun()
   await useUserStore().userLogin({ userName: 'demo', pwd: '123456', isConfirm: 0 })

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { parseBody, setHttpTransport, type HttpResponse, type PreparedRequest } from '@/platform/http'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { flushStorage, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { CartGroup, CartLine } from '@/api/cart'
 import { FUnitType, UnitType } from '@/utils/goodsTypes'
 import { installStores } from './index'
@@ -195,6 +195,8 @@ beforeAll(async () => {
   h.config.app_url = await server.listen(0)
   // Sign in over the platform's own transport, for real; the cart is scripted from then on.
   setHttpTransport(null)
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   freshRun()
   const user = useUserStore()
@@ -215,6 +217,8 @@ beforeEach(() => {
   h.showModal.mockResolvedValue({ confirm: true, cancel: false })
   h.reLaunch.mockResolvedValue(undefined)
   backend = scriptedCart()
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   freshRun()
   setStorageSync('token', signedIn.token)

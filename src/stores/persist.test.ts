@@ -4,6 +4,8 @@ import { installStores } from './index'
 import { useHomeStore } from './homeStore'
 import { useThemeStore } from './themeStore'
 import { useUserStore } from './userStore'
+import { readSavedState } from './persist'
+import { flushStorage } from '@/platform/storage'
 
 const h = vi.hoisted(() => ({ storage: new Map<string, unknown>(), request: vi.fn() }))
 
@@ -15,24 +17,50 @@ vi.mock('@/api/request', () => ({ request: h.request, LOGIN_PAGE: '/pages/login/
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn() }))
 
+/** Waits for the task the queued writes run in. */
+const endOfTask = () => new Promise((r) => setTimeout(r, 0))
+
 /** A fresh run of the app: a new Pinia over the same storage. */
 const freshRun = () => installStores(createApp({}))
 
 beforeEach(() => {
   vi.resetAllMocks()
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('store persistence', () => {
-  it('saves the whole state as JSON text under the id right after a change', () => {
+  it('writes a burst of changes once, at the end of the task, as the whole state in JSON under the id', async () => {
     freshRun()
+    const writes = vi.spyOn(h.storage, 'set')
     const home = useHomeStore()
     home.categoryCoupon = { FGUID: 'g-1' } as never
-    expect(h.storage.get('Home')).toBe(JSON.stringify({ coupon: [], categoryCoupon: { FGUID: 'g-1' } }))
     home.coupon.push({ FGUID: 'g-2' } as never)
-    expect(JSON.parse(h.storage.get('Home') as string).coupon).toEqual([{ FGUID: 'g-2' }])
+    home.$patch({ coupon: [{ FGUID: 'g-3' }] as never })
+    ;(home.categoryCoupon as { FName?: string }).FName = '满减券'
+    expect(writes).not.toHaveBeenCalled()
+
+    await endOfTask()
+    expect(writes.mock.calls).toEqual([
+      ['Home', JSON.stringify({ coupon: [{ FGUID: 'g-3' }], categoryCoupon: { FGUID: 'g-1', FName: '满减券' } })],
+    ])
+    // A change deep inside, made after the write, is written again.
+    home.coupon[0].FName = '新券'
+    await endOfTask()
+    expect(writes).toHaveBeenCalledTimes(2)
+    expect(JSON.parse(h.storage.get('Home') as string).coupon).toEqual([{ FGUID: 'g-3', FName: '新券' }])
+  })
+
+  it('a reader of the saved entry in the same task gets the latest state, and it is not written twice', async () => {
+    freshRun()
+    const writes = vi.spyOn(h.storage, 'set')
+    useUserStore().userInfo = { userid: 7, token: 't', parentID: 88 }
+    expect(readSavedState('user')?.userInfo).toEqual({ userid: 7, token: 't', parentID: 88 })
+    await endOfTask()
+    expect(writes).toHaveBeenCalledTimes(1)
   })
 
   it('restores the saved values when a fresh run first uses the store', () => {

@@ -1,7 +1,8 @@
 // Whole-state persistence for every named store: saved as JSON under the store id, restored on first use.
 // A saved field of the wrong kind keeps its default, so a corrupt entry never reaches a screen.
+import { effect } from 'vue'
 import type { PiniaPluginContext } from 'pinia'
-import { readEntry, setStorageSync } from '@/platform/storage'
+import { readEntry, setStorageLater } from '@/platform/storage'
 import { isRecord } from '@/utils/guards'
 
 const TAG = '[stores/persist]'
@@ -71,13 +72,11 @@ export function persistPlugin({ store, options }: PiniaPluginContext): void {
     })
     if (refused.length) console.warn(TAG, `saved "${store.$id}" fields of the wrong kind kept their defaults:`, refused.join(', '))
   }
-  // Sync flush: the saved copy follows each change before any later reply is handled.
-  store.$subscribe(
-    () => {
-      setStorageSync(store.$id, JSON.stringify(store.$state))
-    },
-    { flush: 'sync', detached: true },
-  )
+  // Making the text reads every field, so any later change, however deep, marks the store; it is
+  // written once at the end of the task (or when its entry is read first), not once per change.
+  const text = effect(() => JSON.stringify(store.$state), {
+    scheduler: () => setStorageLater(store.$id, text),
+  })
 }
 
 // Checks the stores name in `savedFields`.

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { getToken } from '@/api/session'
+import { flushStorage } from '@/platform/storage'
 import { installStores } from './index'
 import { useCartStore } from './cartStore'
 import { useThemeStore } from './themeStore'
@@ -17,7 +18,11 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
-afterEach(() => localStorage.clear())
+afterEach(() => {
+  // A store of this run may still have a write waiting.
+  flushStorage()
+  localStorage.clear()
+})
 
 describe('token', () => {
   it.each([

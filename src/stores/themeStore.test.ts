@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { paymentFlag, paymentNumber, toThemeIndex, useThemeStore } from './themeStore'
+import { flushStorage } from '@/platform/storage'
 
 const h = vi.hoisted(() => ({ storage: new Map<string, unknown>(), request: vi.fn() }))
 
@@ -15,6 +16,8 @@ const setting = (FKey: string, FValue: unknown, FDealerID = 31) => ({ FKey, FVal
 
 beforeEach(() => {
   vi.resetAllMocks()
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   setActivePinia(createPinia())
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from './userStore'
 import { useHomeStore } from './homeStore'
 import { useSystemStore } from './systemStore'
+import { flushStorage } from '@/platform/storage'
 
 const h = vi.hoisted(() => ({
   storage: new Map<string, unknown>(),
@@ -25,6 +26,8 @@ const okReply = (response: unknown) => ({ success: true, code: 0, msg: '', respo
 
 beforeEach(() => {
   vi.resetAllMocks()
+  // A store of the run before may still have a write waiting.
+  flushStorage()
   h.storage.clear()
   h.reLaunch.mockResolvedValue(undefined)
   setActivePinia(createPinia())

@@ -1,4 +1,4 @@
-import { removeStorageSync } from '../storage'
+import { flushStorage, removeStorageSync } from '../storage'
 
 export interface PrivacyAdapter {
   /** Withdraws the app's privacy consent. */
@@ -31,6 +31,7 @@ export function createBrowserPrivacy(o: BrowserPrivacyOptions): PrivacyAdapter {
       for (const key of o.consentKeys) removeStorageSync(key)
     },
     quit() {
+      flushStorage()
       window.close()
       // Only windows opened by a script may close themselves; the rest stay open.
       if (window.closed) return

@@ -25,6 +25,7 @@ import {
   redirectTo,
   switchTab,
 } from '../navigation'
+import { setStorageLater } from '../storage'
 import { hideTabBar, resetTabBar, setTabBarBadge } from '../tabBar'
 import { installShell } from './index'
 import ShellView from './ShellView.vue'
@@ -253,6 +254,15 @@ describe('navigation stack', () => {
     expect(log.filter((e) => e === 'cart:load')).toHaveLength(1)
     expect(log.filter((e) => e.endsWith(':unload'))).toEqual(['myorder:unload'])
     expect(frames()).toHaveLength(2) // both tab pages stay mounted
+  })
+
+  it('reLaunch writes what was still waiting to be stored before it starts over', async () => {
+    await boot()
+    setStorageLater('cart', () => ({ cartNum: 3 }))
+    const relaunched = reLaunch('/pages/login/login')
+    expect(localStorage.getItem('cart')).toBe('{"cartNum":3}')
+    await run(relaunched)
+    localStorage.removeItem('cart')
   })
 
   it('reLaunch closes every page, tab pages too, and rewinds history to one entry', async () => {
