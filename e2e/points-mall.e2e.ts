@@ -152,6 +152,8 @@ describe('points mall', () => {
     await plus(page, '柠风汽水').click()
     await mall(page).getByRole('button', { name: '兑换', exact: true }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe(ORDER)
+    // The route changes before the order has drawn its lines.
+    await order(page).getByTestId('gift-sum').waitFor(WAIT)
     expect(await order(page).getByTestId('gift-line').count()).toBe(1)
     expect(await order(page).getByTestId('gift-line').textContent()).toContain('50 积分')
     expect(await order(page).getByTestId('gift-line').textContent()).toContain('x 2')
