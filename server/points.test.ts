@@ -67,12 +67,31 @@ describe('gift order', () => {
     expect(r).toMatchObject({ success: true, msg: '兑换成功' })
     const guid = r.response as string
     expect((await fake.get<Row>(BALANCE, { custId }, token)).response).toMatchObject({ FIntegral: 3560 - 130, FIntegralOut: 1540 + 130 })
-    expect((await item(30)).FAvailableQty).toBe(0)
     const view = await fake.post<Row>(VIEW, form([['guid', guid]]), { token, form: true })
     expect(view.response).toMatchObject({ FState: 1, FIsClose: 0, FSumIntegral: 130, FCustName: '张记便利店', FBillTypeID: 232 })
     expect(view.response.Goods).toHaveLength(2)
     const ledger = await fake.post<{ data: Row[] }>(LEDGER, form([['CustID', custId], ['pageIndex', 1], ['pageSize', 15]]), { token, form: true })
     expect(ledger.response.data[0]).toMatchObject({ FType: 5, FIntegral: -130, FGUID_SRC: guid })
+  })
+
+  it('takes a limited item off the list once its stock is gone, and refuses it from then on', async () => {
+    const cup = await item(30)
+    expect(cup.FAvailableQty).toBe(1)
+    expect(await order([line(cup, 1)])).toMatchObject({ success: true })
+    // On the wire 0 means "no limit", so a sold-out item is not offered at all.
+    const after = (await catalogue(1)).response
+    expect(after.total).toBe(8)
+    expect(after.totalValue.Region).not.toContain(30)
+    expect((await catalogue(1, 30, 30)).response.data).toEqual([])
+    expect(await order([line(cup, 1)])).toMatchObject({ success: false, msg: '库存不足' })
+    expect((await fake.get<Row>(BALANCE, { custId }, token)).response).toMatchObject({ FIntegral: 3560 - 30 })
+  })
+
+  it('keeps an item of no limit on offer after any exchange', async () => {
+    const water = await item(10)
+    expect(water.FAvailableQty).toBe(0)
+    expect(await order([line(water, 3)])).toMatchObject({ success: true })
+    expect(await item(10)).toMatchObject({ FGUID: water.FGUID, FAvailableQty: 0 })
   })
 
   it.each([

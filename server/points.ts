@@ -17,8 +17,8 @@ export interface PointsItem {
   FGoodName: string
   FPhoto: string
   FIntegral: number
-  /** Items left; 0 for no limit. */
-  FAvailableQty: number
+  /** Items left, null for no limit; a limited item at 0 is sold out. */
+  stock: number | null
   FSpec: string
   FBarCode: string
 }
@@ -79,6 +79,14 @@ export function itemsOf(s: State, dealerId: number, type: number): PointsItem[] 
   return s.pointsCatalogue.filter((i) => i.FDealerID === dealerId && i.RedeemType === type)
 }
 
+/** The items still on offer: the client reads `FAvailableQty` 0 as "no limit", so a sold-out item is not listed. */
+export function offeredItemsOf(s: State, dealerId: number, type: number): PointsItem[] {
+  return itemsOf(s, dealerId, type).filter((i) => i.stock !== 0)
+}
+
+/** `FAvailableQty` as the client reads it: items left, 0 for no limit. */
+export const availableQty = (i: PointsItem) => i.stock ?? 0
+
 /** A bound as sent: '' (or nothing) for none, else a number; anything else is refused. */
 export function readBound(text: string): number | null | 'bad' {
   if (text === '') return null
@@ -120,7 +128,7 @@ export function submitGift(
     const qty = Number(l.FQty)
     if (!Number.isInteger(qty) || qty < 1) return { error: GIFT_MSG.badQty }
     const already = picked.filter((p) => p.item === item).reduce((n, p) => n + p.qty, 0)
-    if (item.FAvailableQty > 0 && already + qty > item.FAvailableQty) return { error: GIFT_MSG.noStock }
+    if (item.stock !== null && already + qty > item.stock) return { error: GIFT_MSG.noStock }
     picked.push({ item, qty })
   }
   const points = picked.reduce((n, p) => n + p.item.FIntegral * p.qty, 0)
@@ -128,7 +136,7 @@ export function submitGift(
 
   customer.FIntegral = (Number(customer.FIntegral) || 0) - points
   customer.FIntegralOut = (Number(customer.FIntegralOut) || 0) + points
-  for (const p of picked) if (p.item.FAvailableQty > 0) p.item.FAvailableQty -= p.qty
+  for (const p of picked) if (p.item.stock !== null) p.item.stock -= p.qty
   const record: ExchangeRecord = {
     FGUID: randomUUID(),
     FBillNo: recordNo(s, now),
