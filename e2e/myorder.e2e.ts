@@ -10,7 +10,7 @@ const DETAIL = 'pages/order/order-detail'
 const LIST = '/api/OrderingSystem/GetSaleOutPageList'
 const REMINDER = '/api/SysLog/AddReminder'
 const WAIT = { timeout: 10_000 }
-/** 待发货: 王磊 13812345678, FAmount 278, discount 10, coupon 5. */
+/** 待发货: 王磊 13812345678, goods and deposits 278 of which points paid 5 (FAmount 273), discount 10, coupon 5. */
 const WITH_DISCOUNTS = '5e1d3c2b-7a90-4f6e-8203-000000000002'
 /** A bottom reached within this time of the last one is not taken. */
 const PAGING_GUARD_MS = 500
@@ -296,10 +296,10 @@ describe('a card', () => {
     const text = (await card.innerText()).replace(/[ \t]+/g, '')
     expect(text).toContain('待发货')
     expect(text).toContain('业务员：王磊')
-    expect(text).toContain('订单金额：278')
+    expect(text).toContain('订单金额：273')
     expect(text).toContain('本单立减：￥10(在线支付可享此优惠!)')
     expect(text).toContain('优惠券抵扣：￥5(在线支付可享此优惠!)')
-    expect(text).toContain('实付金额：￥263.00')
+    expect(text).toContain('实付金额：￥258.00')
     expect(text).toMatch(/下单时间：\d{4}-\d{2}-\d{2}\d{2}:\d{2}:\d{2}/)
     expect(await cards(page).nth(0).innerText()).not.toContain('实付金额：')
 
@@ -307,6 +307,9 @@ describe('a card', () => {
     await expect.poll(() => currentRoute(page), WAIT).toBe(DETAIL)
     expect(new URL(page.url()).hash).toContain(`order_id=${WITH_DISCOUNTS}`)
     await page.locator(`[data-route="${DETAIL}"]`).getByTestId('order-state').waitFor(WAIT)
+    // The detail asks for what the card says was paid.
+    const due = page.locator(`[data-route="${DETAIL}"]`).getByTestId('amount-row').filter({ hasText: '应付金额' })
+    expect((await due.innerText()).replace(/\s+/g, '')).toBe('应付金额：￥258')
 
     await api.clearLog()
     await page.goBack()

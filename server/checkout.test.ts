@@ -27,6 +27,7 @@ interface SaleOutOrder {
   FSumIntegralDeductionAmount: number
   FSumIntegralDeductionNum: number
   FSettleAmount: number
+  FMSettleAmount: number
   FRemark: string
   FIsCOD: number
   Goods: OrderLine[]
@@ -76,6 +77,15 @@ const order = (guids: string[], more: Record<string, unknown> = {}) =>
     },
     { token },
   )
+const orderList = async () =>
+  (
+    await fake.post<{ data: Omit<SaleOutOrder, 'Goods'>[] }>(
+      '/api/OrderingSystem/GetSaleOutPageList',
+      { BillTypeID: 203, States: -1, pageindex: 1, EndDate: '', StartDate: '', pagesize: 10, FCustId: '', orderColumn: 'FCreateDate', CustIds: 20001, orderDir: 'desc' },
+      { token, form: true },
+    )
+  ).response.data
+const cents = (yuan: number) => Math.round(yuan * 100)
 const view = async (guid: string) =>
   (await fake.post<SaleOutOrder>('/api/OrderingSystem/GetSaleOutView', { guid }, { token, form: true })).response
 const points = async () => (await fake.get<{ FIntegral: number }>('/api/Customer/GetIntegralInfo', { custId: 20001 }, token)).response.FIntegral
@@ -178,13 +188,38 @@ describe('making the order', () => {
     const guids = await validGuids()
     expect(await order(guids, { FIntegralDeductionNum: 29 })).toMatchObject({ success: false, msg: '积分抵扣数量不正确' })
     const r = await order(guids, { FIntegralDeductionNum: 28 })
+    // What points paid is off the order amount too.
     expect(await view(r.response.split(',')[0])).toMatchObject({
-      FAmount: 100,
+      FAmount: 72,
+      FGoodsSaleAmount: 100,
       FSumIntegralDeductionAmount: 28,
       FSumIntegralDeductionNum: 28,
       FSettleAmount: 72,
     })
     expect(await points()).toBe(3560 - 28)
+  })
+
+  it('an order paid partly with points and a coupon reads one amount to pay in my orders, the detail and once paid', async () => {
+    await seed('points-29')
+    const guids = await validGuids()
+    const coupon = (await submitData(guids)).CouponsItems.find((c) => c.FCouponName === '满100减10元')!
+    const r = await order(guids, { FIntegralDeductionNum: 28, FCouponItemIDs: String(coupon.FID) })
+    const guid = r.response.split(',')[0]
+    const bill = await view(guid)
+    expect(bill).toMatchObject({ FCouponAmount: 10, FSumIntegralDeductionAmount: 28, FSumIntegralDeductionNum: 28, FSettleAmount: 62 })
+    // The detail: the lines (goods and deposits) less every deduction it lists.
+    const lines = bill.Goods.reduce((n, l) => n + cents(l.FAmount), 0)
+    expect(lines - cents(bill.FDiscountAmount) - cents(bill.FCouponAmount) - cents(bill.FSumIntegralDeductionAmount)).toBe(6200)
+
+    const rowOf = async () => (await orderList()).find((o) => o.FGUID === guid)!
+    const row = await rowOf()
+    // My orders: "实付金额" is the order amount less the discount and the coupon.
+    expect(cents(row.FAmount) - cents(row.FDiscountAmount) - cents(row.FCouponAmount)).toBe(6200)
+    expect(row).toMatchObject({ FAmount: bill.FAmount, FSettleAmount: 62, FMSettleAmount: 0 })
+
+    await fake.control('POST', 'pay', { guid })
+    expect(await view(guid)).toMatchObject({ FMSettleAmount: 62 })
+    expect(await rowOf()).toMatchObject({ FMSettleAmount: 62 })
   })
 
   it('takes no points when the deduction is off', async () => {

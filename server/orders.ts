@@ -103,8 +103,16 @@ function billNo(s: State, prefix: string, at: Date): string {
   return `${prefix}${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(s.nextId++ % 10_000, 4)}`
 }
 
+/**
+ * `FAmount`: goods and deposits less what points paid. The points are booked against the order amount, so that
+ * the amount less the discount and the coupon (what my orders shows as paid) is the amount to pay.
+ */
+export function orderAmountCents(b: Bill): number {
+  return Math.max(0, b.goodsCents + b.depositCents - b.deductionCents)
+}
+
 export function settleCents(b: Bill): number {
-  return Math.max(0, b.goodsCents + b.depositCents - b.discountCents - b.couponCents - b.deductionCents)
+  return Math.max(0, orderAmountCents(b) - b.discountCents - b.couponCents)
 }
 
 export const isPaid = (b: Bill) => b.settledCents > 0
@@ -339,7 +347,7 @@ export function saleOutView(s: State, b: Bill, withLines = true) {
     FButtons: b.FButtons,
     ...who,
     FCustomerName: who.FCustName,
-    FAmount: yuan(b.goodsCents + b.depositCents),
+    FAmount: yuan(orderAmountCents(b)),
     FGoodsSaleAmount: yuan(b.goodsCents),
     FDiscountAmount: yuan(b.discountCents),
     FCouponAmount: yuan(b.couponCents),
@@ -383,7 +391,7 @@ export function saleOrderView(s: State, b: Bill) {
     FButtons: b.FButtons,
     FOrderType: b.FOrderType,
     FSumIntegral: b.FSumIntegral,
-    FAmount: money(b.goodsCents + b.depositCents),
+    FAmount: money(orderAmountCents(b)),
     FGoodsSaleAmount: money(b.goodsCents),
     FDepositAmount: money(b.depositCents),
     FDiscountAmount: money(b.discountCents),

@@ -57,6 +57,19 @@ describe('order list', () => {
     expect([await states(1), await states(2), await states(3)]).toEqual([[0], [1], [2, 2]])
   })
 
+  it.each(['default', 'many-orders'])('in scenario %s every row comes to what its order charges', async (scenario) => {
+    await seed(scenario)
+    const cents = (v: unknown) => Math.round(Number(v) * 100)
+    const rows = (await list({ pagesize: 30 })).response.data as unknown as Record<string, number>[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) {
+      const bill = (await view(String(row.FGUID))).response as unknown as Record<string, number>
+      // "实付金额" of my orders against "应付金额" of the detail.
+      expect(cents(row.FAmount) - cents(row.FDiscountAmount) - cents(row.FCouponAmount)).toBe(cents(bill.FSettleAmount))
+      expect(row.FAmount).toBe(bill.FAmount)
+    }
+  })
+
   it('bounds the creation time by both ends, inclusive', async () => {
     await seed()
     const r = await list({ StartDate: '2026-11-05 10:20:00', EndDate: '2026-12-12 23:59:59' })
@@ -100,7 +113,7 @@ describe('reminders and statistics', () => {
       [2026, 11, 1, 2],
       [2026, 10, 1, 2],
     ])
-    // December: 152.00 + 278.00 ordered, nothing delivered yet.
-    expect(r.response.CustomerAccountTable[0]).toMatchObject({ FOrderAmount: 430, FStockAmount: 0 })
+    // December: 152.00 + 273.00 (278.00 less 5.00 paid by points) ordered, nothing delivered yet.
+    expect(r.response.CustomerAccountTable[0]).toMatchObject({ FOrderAmount: 425, FStockAmount: 0 })
   })
 })

@@ -3,7 +3,7 @@
 import type { ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
 import { yuan } from '../money'
-import { billOf, billsOf, dateTimeText, SALE_OUT_BILL, saleOutView, type Bill } from '../orders'
+import { billOf, billsOf, dateTimeText, orderAmountCents, SALE_OUT_BILL, saleOutView, type Bill } from '../orders'
 import { EXCHANGE_BILL, type ExchangeRecord } from '../points'
 import { customerById, dealerById, type State } from '../state'
 
@@ -134,7 +134,7 @@ function orderCounts(ctx: SignedInContext): ApiReply {
       orderCents: 0,
       stockCents: 0,
     }
-    const amount = b.goodsCents + b.depositCents
+    const amount = orderAmountCents(b)
     m.FOrderCount += 1
     for (const l of b.lines) if (l.FItemGoodsType !== 1) m.goods.add(l.FGoodsID)
     m.orderCents += amount

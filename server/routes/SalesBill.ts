@@ -2,7 +2,7 @@
 import type { ApiRoute, SignedInContext } from '../api'
 import { fail, field, ok, type ApiReply } from '../http'
 import { yuan } from '../money'
-import { billOf, billsOf, SALES_BILL, saleOrderRow, saleOrderView, type Bill } from '../orders'
+import { billOf, billsOf, orderAmountCents, SALES_BILL, saleOrderRow, saleOrderView, type Bill } from '../orders'
 import { pageOf, sortByCreation } from './SaleOut'
 
 const NOT_FOUND = '单据不存在'
@@ -23,7 +23,7 @@ function list(ctx: SignedInContext): ApiReply {
   const rows = billsOf(ctx.state, ctx.session.custId, SALES_BILL).filter(keep)
   const page = pageOf(sortByCreation(rows, field(d, 'orderDir')), field(d, 'pageindex'), field(d, 'pagesize'), 15)
   // Points orders carry no money.
-  const cents = rows.filter((b) => b.FOrderType !== 5).reduce((n, b) => n + b.goodsCents + b.depositCents, 0)
+  const cents = rows.filter((b) => b.FOrderType !== 5).reduce((n, b) => n + orderAmountCents(b), 0)
   return ok({ data: page.map((b) => saleOrderRow(ctx.state, b)), total: rows.length, totalMoney: yuan(cents) })
 }
 
