@@ -108,8 +108,8 @@ describe('older favourites page', () => {
     expect(await lastBody(OLDER_LIST)).toMatchObject({ page: '1', type: '20', list_rows: '15' })
     expect(await footer(page).textContent()).toContain('上拉显示更多')
     const row = favourites(page).first()
-    expect(await row.textContent()).toContain('¥36.00')
-    expect(await row.locator('s').textContent()).toBe('¥41.40')
+    expect(await row.textContent()).toContain('¥1.25')
+    expect(await row.locator('s').textContent()).toBe('¥1.60')
     const area = page.getByTestId('goods-area')
     for (const [n, count] of [[2, 30], [3, 31]] as const) {
       await area.evaluate((el) => el.scrollTo({ top: 0 }))
@@ -121,6 +121,22 @@ describe('older favourites page', () => {
     await scrollToEnd(area)
     await expect.poll(() => footer(page).textContent(), WAIT).toContain('没有更多数据了')
     expect(await logged(OLDER_LIST)).toHaveLength(3)
+    phone.expectNoErrors()
+  })
+
+  it('a row opens the detail of its goods', async () => {
+    const phone = await signedIn()
+    const { page } = phone
+    await phone.open(OLDER)
+    await expect.poll(() => favourites(page).count(), WAIT).toBe(15)
+    const row = favourites(page).nth(2)
+    const rowText = await row.innerText()
+    await row.locator('.old-favorites__info').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/subpackage/detail/detail')
+    const name = page.locator('[data-route="pages/subpackage/detail/detail"] .detail__name')
+    await expect.poll(() => name.innerText(), WAIT).not.toBe('')
+    expect(rowText).toContain(await name.innerText())
+    expect(await page.locator('.van-toast:visible').filter({ hasText: '商品不存在' }).count()).toBe(0)
     phone.expectNoErrors()
   })
 

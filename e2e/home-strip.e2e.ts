@@ -53,7 +53,7 @@ describe('category strip', () => {
     await expect.poll(() => cells(page).count(), WAIT).toBe(3)
     await cells(page).first().click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/subpackage/detail/detail')
-    expect(new URL(page.url()).hash).toContain('product_id=101')
+    expect(new URL(page.url()).hash).toContain('product_id=10001')
     await page.goBack()
     await expect.poll(() => currentRoute(page), WAIT).toBe(HOME)
     expect(await cells(page).count()).toBe(3)

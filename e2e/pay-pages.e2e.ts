@@ -118,15 +118,21 @@ describe('pay-success page', () => {
     expect(await legacyCalls('product.product/recommendProduct')).toEqual([])
   })
 
-  it('a recommended goods opens its detail page', async () => {
+  it('a recommended goods opens its detail page, which shows that goods', async () => {
     const phone = await newPhonePage()
     await signedIn(phone)
     const shown = await openPaid(phone)
-    const tile = shown.getByTestId('recommend-goods').first()
+    const tile = shown.getByTestId('recommend-goods').last()
     await tile.waitFor(WAIT)
+    const tileText = await tile.innerText()
     await tile.click()
     await expectRoute(phone.page, 'pages/subpackage/detail/detail')
     expect(new URL(phone.page.url().replace('/#/', '/')).searchParams.get('product_id')).toMatch(/^\d+$/)
+    const name = screen(phone.page, 'pages/subpackage/detail/detail').locator('.detail__name')
+    await expect.poll(() => name.innerText(), WAIT).not.toBe('')
+    expect(tileText).toContain(await name.innerText())
+    expect(await textToast(phone.page).filter({ hasText: '商品不存在' }).count()).toBe(0)
+    phone.expectNoErrors()
   })
 
   it.each([

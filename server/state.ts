@@ -5,6 +5,7 @@ import type { CartEntry } from './cart'
 import { CART_CUSTOMER, seedCart } from './cartScenarios'
 import type { Catalogue, CategoryNode, Goods, GoodsTag, PromotionBill } from './catalogue'
 import { giveCoupon, type HeldCoupon, type HeldSeed } from './coupons'
+import { legacyGoodsOf } from './legacyGoods'
 import { dateTimeText, SALE_OUT_BILL, SALES_BILL, seedBill, type Bill, type SeedBill } from './orders'
 import { seedExchangeRecords, seedLedger, type ExchangeRecord, type LedgerRow, type PointsItem } from './points'
 import { seedSmartForms, type SmartForms } from './smartForms'
@@ -87,14 +88,6 @@ export interface LegacyAddress {
 export interface LegacyBook {
   default_id: number
   list: LegacyAddress[]
-}
-
-export interface LegacyGoods {
-  product_id: number
-  product_name: string
-  product_image: string
-  product_price: string
-  line_price: string
 }
 
 export interface Salesman {
@@ -203,7 +196,7 @@ export interface State {
   areas: Area[]
   addresses: Record<string, Address[]>
   legacyAddresses: Record<string, LegacyBook>
-  legacyGoods: LegacyGoods[]
+  /** Older-family favourites: customer id → goods ids. */
   favourites: Record<string, number[]>
   salesmen: Salesman[]
   awards: AwardRow[]
@@ -266,7 +259,7 @@ const FIXTURES = {
   areas: fixture<Area[]>('areas'),
   addresses: fixture<State['addresses']>('addresses'),
   legacyAddresses: fixture<State['legacyAddresses']>('legacyAddresses'),
-  legacyGoods: fixture<{ goods: LegacyGoods[]; favourites: State['favourites'] }>('legacyGoods'),
+  legacyFavourites: fixture<State['favourites']>('legacyFavourites'),
   reports: fixture<{ salesmen: Salesman[]; awards: AwardRow[] }>('reports'),
   categories: fixture<CategoryNode[]>('categories'),
   goods: fixture<{
@@ -304,8 +297,7 @@ function baseState(): State {
     areas: f.areas,
     addresses: f.addresses,
     legacyAddresses: f.legacyAddresses,
-    legacyGoods: f.legacyGoods.goods,
-    favourites: f.legacyGoods.favourites,
+    favourites: f.legacyFavourites,
     salesmen: f.reports.salesmen,
     awards: f.reports.awards,
     loginNeedsConfirm: false,
@@ -381,14 +373,9 @@ const MANY_OLDER_FAVOURITES = 31
 /** 23 goods marked by the demo customer, and 31 on the older channel (three pages of 15). */
 function manyFavourites(s: State) {
   s.goodsFavourites[String(CART_CUSTOMER)] = [...FIXTURES.goods.manyFavourites]
-  const template = s.legacyGoods[0]
-  const more = Array.from({ length: MANY_OLDER_FAVOURITES }, (_, i) => ({
-    ...template,
-    product_id: 201 + i,
-    product_name: `收藏商品${i + 1}`,
-  }))
-  s.legacyGoods.push(...more)
-  s.favourites[String(CART_CUSTOMER)] = more.map((g) => g.product_id)
+  s.favourites[String(CART_CUSTOMER)] = legacyGoodsOf(s)
+    .slice(0, MANY_OLDER_FAVOURITES)
+    .map((g) => g.product_id)
 }
 
 const COUPON = {

@@ -70,6 +70,33 @@ describe('older address book', () => {
   })
 })
 
+type OlderGoods = { product_id: number; product_name: string; product_image: string; product_price?: string; product_sku?: { product_price: string } }
+type Detail = { GoodName: string; FPhoto: string; SalePrice: number; FState: number }
+
+describe('goods the older channel names', () => {
+  const rows = (page: { list: { data: OlderGoods[] } }) => page.list.data
+  it.each([
+    ['the older favourites', 'default', () => fake.legacy<{ list: { data: OlderGoods[] } }>('user.Favorite/list', { page: 1, type: 20, list_rows: 100, token }, 'POST').then((r) => rows(r.data))],
+    ['the many older favourites', 'many-favourites', () => fake.legacy<{ list: { data: OlderGoods[] } }>('user.Favorite/list', { page: 1, type: 20, list_rows: 100, token }, 'POST').then((r) => rows(r.data))],
+    ['the recommended goods', 'default', () => fake.legacy<{ list: OlderGoods[] }>('product.product/recommendProduct', { location: 30 }, 'POST').then((r) => r.data.list)],
+    ['the category strip goods', 'default', () => fake.legacy<{ list: { data: OlderGoods[] } }>('product.product/lists', { page: 1, category_id: 11, list_rows: 100 }).then((r) => rows(r.data))],
+  ])('%s are goods of the catalogue on sale, as its detail shows them', async (_, scenario, read) => {
+    if (scenario !== 'default') {
+      await fake.control('POST', 'seed', { scenario })
+      token = (await fake.signIn()).token
+    }
+    const goods = await read()
+    expect(goods.length).toBeGreaterThan(0)
+    for (const g of goods) {
+      const detail = await fake.get<Detail>('/api/OrderingSystem/GetAppGoodsDetail', { custId: 20001, gid: g.product_id }, token)
+      expect(detail.success, `goods ${g.product_id}`).toBe(true)
+      expect(detail.response.FState).toBe(1)
+      const price = g.product_price ?? g.product_sku?.product_price
+      expect([g.product_name, g.product_image, price]).toEqual([detail.response.GoodName, detail.response.FPhoto, detail.response.SalePrice.toFixed(2)])
+    }
+  })
+})
+
 describe('older favourites', () => {
   type Page = { list: { data: { product_id: number }[]; last_page: number } }
 
@@ -78,9 +105,10 @@ describe('older favourites', () => {
     const [p1, p2] = await Promise.all([page(1), page(2)])
     expect([p1.data.list.data.length, p2.data.list.data.length, p1.data.list.last_page]).toEqual([15, 2, 2])
 
-    await fake.legacy('user.favorite/fav', { product_id: 101, token }, 'POST')
+    expect(p1.data.list.data.map((g) => g.product_id)).toContain(10001)
+    expect(await fake.legacy('user.favorite/fav', { product_id: 10001, token }, 'POST')).toMatchObject({ code: 1, msg: '已取消收藏' })
     const again = await page(1)
-    expect(again.data.list.data.map((g) => g.product_id)).not.toContain(101)
+    expect(again.data.list.data.map((g) => g.product_id)).not.toContain(10001)
     expect(again.data.list.last_page).toBe(2)
   })
 })

@@ -5,6 +5,7 @@ import { legacyPaymentRoutes } from './LegacyPayment'
 import { pageDocLegacyRoutes } from './PageDocs'
 import { articleLegacyRoutes } from './Articles'
 import { areaTrail } from './OrderingSystem'
+import { legacyGoodsById } from '../legacyGoods'
 import { newId, type Area, type LegacyAddress, type LegacyBook, type State } from '../state'
 
 // Pages of this server that the privacy dialog links to.
@@ -118,7 +119,7 @@ const ROUTES: Record<string, LegacyRoute> = {
   'user.favorite/list': {
     handle: (ctx) => {
       const ids = ctx.state.favourites[String(ctx.session.custId)] ?? []
-      const rows = ids.flatMap((id) => ctx.state.legacyGoods.filter((g) => g.product_id === id))
+      const rows = ids.flatMap((id) => legacyGoodsById(ctx.state, id) ?? [])
       const perPage = Math.min(Math.max(Math.trunc(Number(field(ctx.data, 'list_rows'))) || 15, 1), 100)
       const page = Math.max(Math.trunc(Number(field(ctx.data, 'page'))) || 1, 1)
       const lastPage = Math.max(1, Math.ceil(rows.length / perPage))
@@ -129,7 +130,7 @@ const ROUTES: Record<string, LegacyRoute> = {
   'user.favorite/fav': {
     handle: (ctx) => {
       const id = Number(field(ctx.data, 'product_id'))
-      if (!ctx.state.legacyGoods.some((g) => g.product_id === id)) return refuse('商品不存在')
+      if (!legacyGoodsById(ctx.state, id)) return refuse('商品不存在')
       const key = String(ctx.session.custId)
       const ids = ctx.state.favourites[key] ?? []
       const had = ids.includes(id)

@@ -26,7 +26,7 @@ describe('recommended goods', () => {
       'POST',
     )
     expect(r).toMatchObject({ code: 1, data: { is_recommend: 1, recommend: { name: '为你推荐' } } })
-    expect(r.data.list[0]).toMatchObject({ product_id: 101, product_sku: { product_price: '36.00' } })
+    expect(r.data.list[0]).toMatchObject({ product_id: 10001, product_sku: { product_price: '1.25' } })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The older family's payment pages: recommended goods after a payment, balance recharge and its H5 payment.
 import { field } from '../http'
+import { legacyGoodsOf } from '../legacyGoods'
 import { toCents, yuan } from '../money'
 import { newId } from '../state'
 import { done, refuse, type LegacyRoute } from './legacyRoute'
@@ -22,7 +23,7 @@ export const legacyPaymentRoutes: Record<string, LegacyRoute> = {
       if (!ctx.state.recommend || field(ctx.data, 'location') !== PAY_SUCCESS_LOCATION) {
         return done({ is_recommend: 0, recommend: { name: '' }, list: [] })
       }
-      const list = ctx.state.legacyGoods.slice(0, RECOMMENDED).map((g) => ({
+      const list = legacyGoodsOf(ctx.state).slice(0, RECOMMENDED).map((g) => ({
         product_id: g.product_id,
         product_name: g.product_name,
         product_image: g.product_image,

@@ -1,6 +1,7 @@
 // Storefront page documents: the home page per dealer, the category strip and its goods grid.
 import type { ApiContext, ApiRoute } from '../api'
 import { fail, field, isRecord, ok, wholeNumber, type ApiReply } from '../http'
+import { legacyGoodsOf } from '../legacyGoods'
 import { customerById, defaultDealer, type State } from '../state'
 import { done, type LegacyRoute } from './legacyRoute'
 
@@ -25,13 +26,11 @@ export const pageDocRoutes: ApiRoute[] = [
   { method: 'GET', path: '/api/ShopPage/tabbar/index', handle: (ctx) => ok({ list: ctx.state.homeStrip.categories }) },
 ]
 
-/** Goods of a strip category: the older catalogue's goods in turn, as many as the fixture says. */
+/** Goods of a strip category: the catalogue's goods on sale in turn, as many as the fixture says. */
 function stripGoods(s: State, categoryId: string) {
   const count = s.homeStrip.goods[categoryId] ?? 0
-  return Array.from({ length: count }, (_, i) => {
-    const g = s.legacyGoods[i % s.legacyGoods.length]
-    return { ...g, product_sku: { product_price: g.product_price, line_price: g.line_price } }
-  })
+  const goods = legacyGoodsOf(s)
+  return goods.slice(0, count).map((g) => ({ ...g, product_sku: { product_price: g.product_price, line_price: g.line_price } }))
 }
 
 export const pageDocLegacyRoutes: Record<string, LegacyRoute> = {
