@@ -62,8 +62,9 @@ describe('a new application', () => {
 
   it.each([
     ['a refusal', { path: SUBMIT_API, reply: { success: false, code: 0, msg: '本月陈列已申请', response: null } }, '本月陈列已申请'],
-    // a reply the client cannot read carries no reason of its own
-    ['an unreadable reply', { path: SUBMIT_API, status: 200, raw: '<html>bad gateway</html>' }, '提交失败'],
+    ['a refusal without a reason', { path: SUBMIT_API, reply: { success: false, code: 0, msg: '', response: null } }, '提交失败'],
+    // an error page is no answer: the request layer's refusal "请求失败", shown by the page itself
+    ['an error page', { path: SUBMIT_API, status: 200, raw: '<html>bad gateway</html>' }, '请求失败'],
   ] as const)('shows %s in "提示" and keeps every value for another try', async (_, reply, text) => {
     await api.force({ ...reply, times: 1 })
     const phone = await openNew()

@@ -1,7 +1,7 @@
 // Stored values and replies that are not what the client wrote or expects never lock the customer out.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, currentRoute, newPhonePage, signIn } from './fixtures'
+import { api, currentRoute, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const USER_CENTRE = 'pages/user/index/index'
@@ -66,6 +66,20 @@ describe('a success reply without its record', () => {
     await expect.poll(() => tabBar(p.page).getByText('我的').count(), WAIT).toBe(1)
     await p.page.reload()
     await tabBar(p.page).waitFor(WAIT)
+    expect(p.pageErrors).toEqual([])
+  })
+})
+
+describe('a reply that is no envelope', () => {
+  it('the category goods answering an HTTP error page say "请求失败" once', async () => {
+    const p = await newPhonePage()
+    await signIn(p.page)
+    await recordToasts(p.page)
+    await api.force({ method: 'POST', path: '/api/Goods/GetAPPPageList', status: 500, raw: '<html><body>Internal Server Error</body></html>', times: 1 })
+    await p.open('pages/product/category')
+    await expect.poll(() => toastsSeen(p.page), WAIT).toContain('请求失败')
+    await expect.poll(async () => (await requestsTo('/api/Goods/GetAPPPageList')).length, WAIT).toBeGreaterThan(0)
+    expect((await toastsSeen(p.page)).filter((t) => t === '请求失败')).toEqual(['请求失败'])
     expect(p.pageErrors).toEqual([])
   })
 })

@@ -159,7 +159,7 @@ export function getAreaList(data: { pid?: Id } = {}): Promise<ApiReply<AreaNode[
 
 export function rpt<Row = Record<string, unknown>>(
   data: { ReportType: string } & Record<string, unknown>,
-  o: Pick<RequestOptions, 'returnErr' | 'complete'> = {},
+  o: Pick<RequestOptions, 'returnErr' | 'complete' | 'noReply'> = {},
 ): Promise<ApiReply<ReportTables<Row>>> {
   return request({ method: 'POST', url: '/api/Report/RPT', data, ...o })
 }

@@ -99,14 +99,6 @@ describe('request outcomes', () => {
       value: { ...bad, msg: '' },
       toast: null,
     },
-    {
-      name: 'missing success counts as failure',
-      body: { code: 1, msg: 'x' },
-      opts: {},
-      state: 'rejected',
-      value: { code: 1, msg: 'x' },
-      toast: 'x',
-    },
     { name: 'returnErr resolves a failed envelope', body: bad, opts: { returnErr: true }, state: 'resolved', value: bad, toast: null },
     {
       name: 'returnErr resolves a confirmation request (10004)',
@@ -114,22 +106,6 @@ describe('request outcomes', () => {
       opts: { returnErr: true },
       state: 'resolved',
       value: { success: false, code: 10004, msg: '确认提交?', response: null },
-      toast: null,
-    },
-    {
-      name: 'a non-JSON body is a failed envelope without msg',
-      body: '<html>502</html>',
-      opts: {},
-      state: 'rejected',
-      value: { success: false, code: 0, msg: '', response: '<html>502</html>' },
-      toast: null,
-    },
-    {
-      name: 'a non-JSON body with returnErr resolves as that envelope',
-      body: 'oops',
-      opts: { returnErr: true },
-      state: 'resolved',
-      value: { success: false, code: 0, msg: '', response: 'oops' },
       toast: null,
     },
     {
@@ -157,6 +133,48 @@ describe('request outcomes', () => {
     if (toast) expect(h.showToast).toHaveBeenCalledWith({ title: toast, icon: 'none', duration: 2000 })
     else expect(h.showToast).not.toHaveBeenCalled()
     expect(h.showModal).not.toHaveBeenCalled()
+  })
+
+  describe('a reply that is no envelope fails as a refusal "请求失败"', () => {
+    const refused = { success: false, code: 0, msg: '请求失败', response: null }
+    it.each([
+      ['an HTTP error page', '<html><body>500 Internal Server Error</body></html>', 500],
+      ['an empty body', '', 502],
+      ['text that is no JSON', 'Service Unavailable', 200],
+      ['a record without success', { code: 1, msg: 'x', response: [] }, 200],
+      ['a record whose success is no boolean', { success: 'true', code: 0, msg: '', response: 1 }, 200],
+      ['JSON null', null, 200],
+      ['a bare list', [{ FID: 1 }], 200],
+    ])('%s: one toast, rejected like a refused call', async (_, body, status) => {
+      h.httpRequest.mockResolvedValueOnce(reply(body, status))
+      const r = track(request({ url: '/api/x' }))
+      await flush()
+      expect(r).toEqual({ state: 'rejected', value: refused })
+      expect(h.showToast).toHaveBeenCalledTimes(1)
+      expect(h.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none', duration: 2000 })
+      expect(h.hideLoading).toHaveBeenCalledTimes(1)
+    })
+
+    it.each([
+      ['an HTTP error page', '<html>502</html>'],
+      ['a record without success', { code: 10004, msg: '确认提交?' }],
+    ])('%s with returnErr comes back as that refusal, for the caller to show', async (_, body) => {
+      h.httpRequest.mockResolvedValueOnce(reply(body, 500))
+      const r = track(request({ url: '/api/x', returnErr: true }))
+      await flush()
+      expect(r).toEqual({ state: 'resolved', value: refused })
+      expect(h.showToast).not.toHaveBeenCalled()
+    })
+
+    it('a record with a sign-in code still drops the sign-in', async () => {
+      h.storage.set('token', 'tk')
+      h.httpRequest.mockResolvedValueOnce(reply({ code: 10002, msg: '请重新登录' }))
+      const r = track(request({ url: '/api/x' }))
+      await flush()
+      expect(h.showModal).toHaveBeenCalledWith({ content: '请重新登录', showCancel: false })
+      expect(h.showToast).not.toHaveBeenCalled()
+      expect(r.state).toBe('pending')
+    })
   })
 
   it('a failed network query toasts, sends nothing and never completes', async () => {
@@ -488,5 +506,40 @@ describe('completion callback', () => {
     const r = track(request({ url: '/api/x', complete: () => { throw new Error('boom') } }))
     await flush()
     expect(r.state).toBe('resolved')
+  })
+})
+
+describe('told when the call ended without a reply', () => {
+  const ok = { success: true, code: 0, msg: '', response: 1 }
+  const bad = { success: false, code: 500, msg: '库存不足', response: null }
+
+  it.each([
+    ['a reply', () => h.httpRequest.mockResolvedValueOnce(reply(ok)), 0],
+    ['a refusal', () => h.httpRequest.mockResolvedValueOnce(reply(bad)), 0],
+    ['an HTTP error page', () => h.httpRequest.mockResolvedValueOnce(reply('<html>500</html>', 500)), 0],
+    ['a lost sign-in', () => h.httpRequest.mockResolvedValueOnce(reply({ ...bad, code: 10003 })), 1],
+    ['no reply', () => h.httpRequest.mockRejectedValueOnce(new Error('timeout')), 1],
+    ['no network', () => h.getNetworkType.mockResolvedValueOnce({ networkType: 'none' }), 1],
+    ['a failed network query', () => h.getNetworkType.mockRejectedValueOnce(new Error('no api')), 1],
+  ] as const)('after %s', async (_, arrange, times) => {
+    arrange()
+    const noReply = vi.fn()
+    request({ url: '/api/x', noReply }).catch(() => {})
+    await flush()
+    await flush()
+    expect(noReply).toHaveBeenCalledTimes(times)
+  })
+
+  it('not while a page that met no network waits to send its call again', async () => {
+    const { PageInstance } = await import('@/platform/shell/pageInstance')
+    const record = { route: 'pages/x/list', title: '', customBar: false, barBackground: '', barTextColor: '#000000' as const, pullDownRefresh: false, subpackage: false }
+    const page = new PageInstance({ id: 1, key: 'k1', record, options: {}, pos: 0 })
+    const noReply = vi.fn()
+    page.addHook('load', () => void request({ url: '/api/list', noReply }))
+    h.getNetworkType.mockResolvedValue({ networkType: 'none' })
+    page.activate()
+    page.screenMounted()
+    await flush()
+    expect(noReply).not.toHaveBeenCalled()
   })
 })

@@ -15,6 +15,8 @@ export type { ApiReply, RequestOptions } from './types'
 const TAG = '[api/request]'
 export const REQUEST_TIMEOUT_MS = 60000
 const FAILURE_TOAST_MS = 2000
+/** Shown for a reply that is no envelope (an error page, text, a record without `success`). */
+export const FAILED_REQUEST_TEXT = '请求失败'
 export const LOGIN_PAGE = '/pages/login/login'
 const SIGN_IN_CODES = new Set([10002, 10003])
 const FORM_TYPE = 'application/x-www-form-urlencoded'
@@ -24,7 +26,7 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 let openLoads = 0
 let signInModalOpen = false
 
-type Resolved = Required<Omit<RequestOptions, 'data' | 'complete'>> & { data: object }
+type Resolved = Required<Omit<RequestOptions, 'data' | 'complete' | 'noReply'>> & { data: object }
 
 
 /** A promise that stays pending: the caller simply stops at that point. */
@@ -102,13 +104,20 @@ function dropSignIn(reply: ApiReply): void {
 
 /**
  * Sends one /api/ call. Succeeds with the envelope (with `BaseLink` the raw body; with `returnErr`
- * a bare list as it came), fails with the envelope, or stays pending: offline, sign-in lost, no reply.
+ * a bare list as it came), fails with the envelope (a reply that is none as a refusal "请求失败"),
+ * or stays pending: offline, sign-in lost, no reply; `noReply` tells the caller so.
  */
 export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply<T>> {
   const o = withDefaults(options)
   // The caller's own record gets the appId, as callers expect to see it afterwards.
   if (o.isFlagAppid && isRecord(o.data) && !o.data.appId) o.data.appId = config.H5APP_id
   const finish = once(options.complete)
+  const unanswered = once(options.noReply)
+  // Over without a reply: the caller's completion, then its word that none will come.
+  const ended = (): void => {
+    finish()
+    unanswered()
+  }
 
   // Asked while a page opens or shows (not by a tap): sent again when that page shows with the
   // network back, so a list that found no network loads once it returns.
@@ -119,13 +128,15 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
         ({ networkType }) => {
           if (networkType === 'none') {
             noticeOffline()
-            finish()
-            if (page) retryWhenBack(page, attempt)
+            if (page) {
+              finish()
+              retryWhenBack(page, attempt)
+            } else ended()
             return
           }
           console.log(TAG, 'network', networkType)
           // The completion runs before the caller's continuations, so they see the indicator ended.
-          send<T>(o, finish).then(
+          send<T>(o, ended).then(
             (r) => {
               finish()
               resolve(r)
@@ -139,7 +150,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
         (err: unknown) => {
           console.error(TAG, '获取网络状态失败:', err instanceof Error ? err.message : err)
           showToast({ title: '获取网络状态失败', icon: 'none' })
-          finish()
+          ended()
         },
       )
     }
@@ -161,7 +172,8 @@ function once(cb: (() => void) | undefined): () => void {
   }
 }
 
-function send<T>(o: Resolved, finish: () => void): Promise<ApiReply<T>> {
+/** `ended` runs when the call is over without a reply for the caller (none came, or a lost sign-in). */
+function send<T>(o: Resolved, ended: () => void): Promise<ApiReply<T>> {
   const shown = startLoading(o)
   let address = o.ajaxUrl || config.app_url + o.url
   if (o.isUrlEncode) {
@@ -178,35 +190,42 @@ function send<T>(o: Resolved, finish: () => void): Promise<ApiReply<T>> {
   }).then(
     (res) => {
       endLoading(shown)
-      return settle<T>(o, res, finish)
+      return settle<T>(o, res, ended)
     },
     () => {
       endLoading(shown)
       console.warn(TAG, callName(o), 'no reply')
-      finish()
+      ended()
       return never<ApiReply<T>>()
     },
   )
 }
 
-function settle<T>(o: Resolved, res: HttpResponse, finish: () => void): Promise<ApiReply<T>> {
+function settle<T>(o: Resolved, res: HttpResponse, ended: () => void): Promise<ApiReply<T>> {
   const body = res.data
   if (o.BaseLink) return Promise.resolve(body as ApiReply<T>)
   // The chart endpoint answers with a bare list; only a returnErr caller takes it.
   if (Array.isArray(body) && o.returnErr) return Promise.resolve(body as unknown as ApiReply<T>)
-  const reply: ApiReply<T> = isRecord(body)
-    ? (body as unknown as ApiReply<T>)
-    : { success: false, code: 0, msg: '', response: body as T }
-  console.log(TAG, 'code', reply.code)
+  const code = isRecord(body) ? body.code : undefined
+  console.log(TAG, 'code', code)
 
-  if (SIGN_IN_CODES.has(Number(reply.code))) {
-    dropSignIn(reply)
-    finish()
+  if (SIGN_IN_CODES.has(Number(code))) {
+    dropSignIn(body as unknown as ApiReply)
+    ended()
     return never()
   }
+  // An error page, text or a record without `success` is no answer to the call: a refusal of
+  // our own, so that no caller reads it as "nothing there".
+  const reply: ApiReply<T> = isEnvelope(body)
+    ? (body as unknown as ApiReply<T>)
+    : { success: false, code: 0, msg: FAILED_REQUEST_TEXT, response: null as T }
   if (reply.success === true) return Promise.resolve(reply)
-  console.warn(TAG, callName(o), 'failed')
+  console.warn(TAG, callName(o), isEnvelope(body) ? 'failed' : `no envelope (HTTP ${res.statusCode})`)
   if (o.returnErr) return Promise.resolve(reply)
   if (reply.msg) showToast({ title: String(reply.msg), icon: 'none', duration: FAILURE_TOAST_MS })
   return Promise.reject(reply)
+}
+
+function isEnvelope(body: unknown): body is Record<string, unknown> & { success: boolean } {
+  return isRecord(body) && typeof body.success === 'boolean'
 }

@@ -2,7 +2,7 @@
 // and pay them; sales bills and their submit.
 import type { PaymentParams } from '@/platform/adapters/payment'
 import { request } from './request'
-import type { ApiReply } from './types'
+import type { ApiReply, RequestOptions } from './types'
 import { isRecord } from '@/utils/guards'
 
 type Id = number | string
@@ -120,9 +120,9 @@ export function queryQRUnionPayStates(data: { FGUID: string }): Promise<ApiReply
 /** Claims the red-packet award of a paid bill; `response` is the award as JSON text, or empty. */
 export function redExternalSchemeSave(
   data: { guid: string; billType: Id },
-  o: { complete?: () => void } = {},
+  o: Pick<RequestOptions, 'complete' | 'noReply'> = {},
 ): Promise<ApiReply<unknown>> {
-  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true, complete: o.complete })
+  return request({ method: 'GET', url: '/api/RedExternalScheme/Save', data, returnErr: true, complete: o.complete, noReply: o.noReply })
 }
 
 /**

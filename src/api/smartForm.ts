@@ -6,7 +6,7 @@ import { uploadFile, type HttpResponse } from '@/platform/http'
 import { isRecord } from '@/utils/guards'
 import { request } from './request'
 import { getToken } from './session'
-import type { ApiReply, PageOf } from './types'
+import type { ApiReply, PageOf, RequestOptions } from './types'
 import type { DynamicForm } from '@/components/formReport/engine'
 
 type Id = string | number
@@ -137,7 +137,10 @@ export function getAppApplyInfo(data: { billtypeid: Id; guid: string }): Promise
  * The page shows its own indicator and ends it in `complete`; a refusal comes back to it.
  * `response` is the bill id.
  */
-export function submitAppApplyData(data: AppApplyData, o: { complete?: () => void } = {}): Promise<ApiReply<Id>> {
+export function submitAppApplyData(
+  data: AppApplyData,
+  o: Pick<RequestOptions, 'complete' | 'noReply'> = {},
+): Promise<ApiReply<Id>> {
   return request({
     method: 'POST',
     url: '/api/SmartForm/SubmmitAppApplyDataByCustomer',
@@ -146,6 +149,7 @@ export function submitAppApplyData(data: AppApplyData, o: { complete?: () => voi
     isload: false,
     returnErr: true,
     complete: o.complete,
+    noReply: o.noReply,
   })
 }
 

@@ -39,6 +39,12 @@ export interface RequestOptions {
    * indicators here.
    */
   complete?: () => void
+  /**
+   * Runs once, after `complete`, when the call is over without a reply for its caller: no network,
+   * no reply at all, a lost sign-in, a failed network query. Its promise then never settles; a call
+   * that waits for its page's next show to be sent again has not ended.
+   */
+  noReply?: () => void
 }
 
 /** One dealer account the user may switch to (edition 2). */

@@ -24,9 +24,11 @@ const DEF = {
 }
 const VALUES = { FNote: '门头' }
 
-/** A call that the request layer ends without a reply: the completion runs, the promise never settles. */
-const noReply = (_data: unknown, o: { complete?: () => void } = {}) => {
+type Ends = { complete?: () => void; noReply?: () => void }
+/** A call that the request layer ends without a reply: it says so, and the promise never settles. */
+const noReply = (_data: unknown, o: Ends = {}) => {
   o.complete?.()
+  o.noReply?.()
   return new Promise(() => {})
 }
 
@@ -119,7 +121,6 @@ describe('submitting', () => {
 
   it.each([
     ['the server\'s reason', '本月已提交', '本月已提交'],
-    // an unreadable reply (an HTTP error page) carries no reason of its own
     ['no reason', '', '提交失败'],
     ['a reason that is no text', null, '提交失败'],
   ])('shows a refusal with %s in "提示" and lets the customer try again', async (_, msg, shown) => {
@@ -136,16 +137,29 @@ describe('submitting', () => {
   })
 
   it('lets go of "确定" and the indicator when the filing got no reply', async () => {
-    vi.useFakeTimers()
     smart.submitAppApplyData.mockImplementationOnce(noReply)
     const page = openPage()
     await page.open({ DynamicForm: structuredClone(DEF) })
-    const filing = page.submit(VALUES, page.formConfig.value as never)
-    await vi.runAllTimersAsync()
-    await filing
+    await page.submit(VALUES, page.formConfig.value as never)
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(page.held.value).toBe(false)
     expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('waits for a reply that comes a while after the call ended its indicator', async () => {
+    vi.useFakeTimers()
+    smart.submitAppApplyData.mockImplementationOnce((_d: unknown, o: Ends = {}) => {
+      o.complete?.()
+      return new Promise((resolve) => setTimeout(() => resolve(ok(5001)), 5))
+    })
+    const page = openPage(2)
+    await page.open({ DynamicForm: structuredClone(DEF) })
+    const filing = page.submit(VALUES, page.formConfig.value as never)
+    expect(page.held.value).toBe(true)
+    await vi.runAllTimersAsync()
+    await filing
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '提交成功', showCancel: false })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('does nothing without values', async () => {
@@ -220,7 +234,7 @@ describe('deleting', () => {
     ['cancelled', () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true }), 0, []],
     // the request layer has shown the server's reason already
     ['refused', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '已审核' }), 1, []],
-    // an unreadable reply has no reason the request layer could show
+    // a refusal without a reason: the request layer showed nothing
     ['refused without a reason', () => customer.appDelApply.mockRejectedValue({ success: false, msg: '' }), 1, ['删除失败']],
   ])('stays when %s', async (_, arrange, deletes, toasts) => {
     arrange()

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/config'
 import { getAppApplyInfo, getAppApplyProject, submitAppApplyData } from '@/api/smartForm'
 import { rpt } from '@/api/customer'
+import type { RequestOptions } from '@/api/request'
 import { parseAward, redExternalSchemeSave } from '@/api/saleOut'
 import type { DynamicForm } from '@/components/formReport/engine'
 import { navigateBack } from '@/platform/navigation'
@@ -15,23 +16,15 @@ type Id = string | number
 
 export const DETAIL_REPORT = 'mms_getzdchenlie2025_getdetail'
 
+type CallEnds = Pick<RequestOptions, 'complete' | 'noReply'>
+
 /**
- * The call's reply, or null once it has ended without one (no network, no reply, a refusal the
- * request layer showed). `onEnd` runs when the call is over, whatever the outcome.
+ * The call's reply, or null once it is over without one the page can use: the request layer said
+ * no reply will come (no network, none came, a lost sign-in), or it refused and showed why.
  */
-export function replyOrNothing<T>(call: (complete: () => void) => Promise<T>, onEnd?: () => void): Promise<T | null> {
+function replyOrNull<T>(call: (ends: CallEnds) => Promise<T>, onEnd?: () => void): Promise<T | null> {
   return new Promise((resolve) => {
-    let settled = false
-    const settle = (v: T | null) => {
-      if (settled) return
-      settled = true
-      resolve(v)
-    }
-    call(() => {
-      onEnd?.()
-      // The request layer ends a call just before it hands its reply on: a turn later we know.
-      setTimeout(() => settle(null), 0)
-    }).then(settle, () => settle(null))
+    call({ complete: onEnd, noReply: () => resolve(null) }).then(resolve, () => resolve(null))
   })
 }
 
@@ -91,11 +84,11 @@ export function useApplicationEdit(appType: unknown = config.AppType) {
     const body = buildApplyData(values, def, { isEdit: isEdit.value, guid: guid.value, billtypeid: billtypeid.value })
     submitting.value = true
     showLoading({ title: '' })
-    const reply = await replyOrNothing((complete) => submitAppApplyData(body, { complete }), hideLoading)
+    const reply = await replyOrNull((ends) => submitAppApplyData(body, ends), hideLoading)
     submitting.value = false
     if (!reply) return
     if (reply.success !== true) {
-      // an unreadable reply (an HTTP error page) carries no reason: never an empty modal
+      // a refusal without a reason: never an empty modal
       const reason = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '提交失败'
       void showModal({ title: '提示', content: reason, showCancel: false })
       return
@@ -108,12 +101,10 @@ export function useApplicationEdit(appType: unknown = config.AppType) {
 
   /** Edition 1: the new bill's award, when it earned one; anything short of that goes back. */
   async function askAward(billId: unknown, billType: Id): Promise<void> {
-    const report = await replyOrNothing((complete) =>
-      rpt({ ReportType: DETAIL_REPORT, BillID: billId }, { returnErr: true, complete }),
-    )
+    const report = await replyOrNull((ends) => rpt({ ReportType: DETAIL_REPORT, BillID: billId }, { returnErr: true, ...ends }))
     const billGuid = reportGuid(report)
     if (!billGuid) return back()
-    const award = await replyOrNothing((complete) => redExternalSchemeSave({ guid: billGuid, billType }, { complete }))
+    const award = await replyOrNull((ends) => redExternalSchemeSave({ guid: billGuid, billType }, ends))
     if (award?.success === true && parseAward(award.response)) redPacketShown.value = true
     else back()
   }
