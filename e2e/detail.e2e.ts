@@ -1,7 +1,7 @@
 // The goods detail as a customer meets it: what it shows, the favourite mark, the add through the
 // chooser, the dealer's description made harmless, scanned codes, its own top bar and back arrow.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, origin, signIn, type PhonePage } from './fixtures'
 import { ADD_PATH, WAIT, lastBody, loading, logged, toast } from './catalogue'
 
 const DETAIL = 'pages/subpackage/detail/detail'
@@ -118,6 +118,42 @@ describe('goods detail', () => {
     expect(currentRoute(page)).toBe(DETAIL)
     // The stripped picture still asks for its address "x" (a 404), which runs nothing.
     expect(phone.pageErrors).toEqual([])
+  })
+
+  it("keeps the app in place on the description's links: a web address opens the web view, the rest nothing", async () => {
+    const description =
+      '<p><a href="http://other-host.invalid/promo">外站活动</a></p>' +
+      '<p><a href="//other-host.invalid/promo">无协议外站</a></p>' +
+      '<p><a href="goods/elsewhere.html">相对地址</a></p>' +
+      '<p><a href="/pages/article/list/list">公告列表</a></p>'
+    await api.force({
+      path: DETAIL_PATH,
+      times: 4,
+      reply: { success: true, code: 200, msg: '', response: { GoodId: 10003, FID: 10003, GoodName: '晴川可乐', FState: 1, SalePrice: 3, MetaDescription: description } },
+    })
+    const phone = await signedIn()
+    const { page } = phone
+    const html = page.getByTestId('detail-description')
+    const stays = async () => {
+      await page.waitForTimeout(300)
+      expect(new URL(page.url()).origin).toBe(origin())
+      expect(new URL(page.url()).pathname).toBe('/')
+      expect(currentRoute(page)).toBe(DETAIL)
+    }
+    await openDetail(phone, 10003)
+    for (const name of ['无协议外站', '相对地址']) {
+      await html.getByText(name).click()
+      await stays()
+    }
+    await html.getByText('外站活动').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/webview/webview')
+    expect(new URL(page.url()).origin).toBe(origin())
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('url')).toBe('http://other-host.invalid/promo')
+
+    await openDetail(phone, 10003)
+    await html.getByText('公告列表').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe('pages/article/list/list')
+    expect(new URL(page.url()).pathname).toBe('/')
   })
 
   it('takes the goods id from a scanned code without product_id', async () => {

@@ -1,5 +1,6 @@
 // Server pages in the web views stay inside the app: a framed page that tries to take the whole
-// app to another address, on load or on a tap, is refused by the browser and the screen stays.
+// app to another address, on load or on a tap, or to open a window of its own, is refused by the
+// browser and the screen stays.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, origin, signIn, requestsTo, type PhonePage } from './fixtures'
@@ -59,6 +60,32 @@ describe('framed pages cannot leave the app', () => {
     expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/)
     await expectStays(phone, WEBVIEW, refusals, 1)
     await tapWaysOut(phone, WEBVIEW, refusals)
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('a framed page opens no window of its own, by script or by a link aimed at a new window', async () => {
+    const phone = await newPhonePage()
+    let popups = 0
+    phone.context.on('page', () => {
+      popups += 1
+    })
+    let blocked = 0
+    phone.page.on('console', (m) => {
+      if (/allow-popups/.test(m.text())) blocked += 1
+    })
+    await phone.open(WEBVIEW, { url: ESCAPE })
+    const frame = phone.page.locator('iframe[data-testid="web-frame"]:visible')
+    await frame.waitFor(WAIT)
+    expect(await frame.getAttribute('sandbox')).not.toMatch(/allow-popups/)
+    await inside(phone.page).getByRole('button', { name: '新窗口打开' }).click()
+    await expect.poll(() => blocked, WAIT).toBe(1)
+    await inside(phone.page).getByText('被拦截：window').waitFor(WAIT)
+    await inside(phone.page).getByRole('link', { name: '新窗口链接' }).click()
+    await expect.poll(() => blocked, WAIT).toBe(2)
+    await phone.page.waitForTimeout(300)
+    expect(popups).toBe(0)
+    expect(phone.context.pages()).toHaveLength(1)
+    expect(currentRoute(phone.page)).toBe(WEBVIEW)
     expect(phone.pageErrors).toEqual([])
   })
 

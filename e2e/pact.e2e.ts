@@ -100,6 +100,33 @@ describe('terms page', () => {
     phone.expectNoErrors()
   })
 
+  it('keeps the app in place on the links of a text: a web address opens the web view, the rest nothing', async () => {
+    const links =
+      '<h3>测试用户协议</h3>' +
+      '<p><a href="http://other-host.invalid/terms">外站条款</a></p>' +
+      '<p><a href="//other-host.invalid/terms">无协议外站</a></p>' +
+      '<p><a href="terms/full.html">相对地址</a></p>'
+    const response = await settingsWithTerms(HOSTILE_PRIVACY, links)
+    await api.force({ method: 'GET', path: SETTINGS_PATH, reply: { success: true, code: 200, msg: '', response }, times: 5 })
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openLogin(phone)
+    await page.getByRole('button', { name: '《用户协议》' }).click()
+    await pact(page).getByRole('heading', { name: '测试用户协议' }).waitFor(WAIT)
+    for (const name of ['无协议外站', '相对地址']) {
+      await pact(page).getByText(name).click()
+      await page.waitForTimeout(300)
+      expect(new URL(page.url()).origin).toBe(origin())
+      expect(new URL(page.url()).pathname).toBe('/')
+      expect(currentRoute(page)).toBe(PACT)
+    }
+    await pact(page).getByText('外站条款').click()
+    await expectRoute(page, 'pages/webview/webview')
+    expect(new URL(page.url()).origin).toBe(origin())
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('url')).toBe('http://other-host.invalid/terms')
+    phone.expectNoErrors()
+  })
+
   it('stays empty for an index that names no text', async () => {
     const phone = await newPhonePage()
     const { page } = phone

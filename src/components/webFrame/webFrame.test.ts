@@ -15,14 +15,14 @@ function post(source: unknown, data: unknown): void {
 }
 
 describe('WebFrame', () => {
-  it('frames an https address without sending a referrer', () => {
+  it('frames an https address without sending a referrer, unable to move the app or open windows', () => {
     wrapper = mount(WebFrame, { props: { src: 'https://dealer.example.com/app/' } })
     const frame = wrapper.get('iframe')
     expect(frame.attributes('src')).toBe('https://dealer.example.com/app/')
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     const flags = (frame.attributes('sandbox') ?? '').split(' ')
     expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']))
-    expect(flags.filter((f) => f.startsWith('allow-top-navigation'))).toEqual([])
+    expect(flags.filter((f) => f.startsWith('allow-top-navigation') || f.startsWith('allow-popups'))).toEqual([])
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,hi', '/app/relative.html', ''])('shows an empty view for %j', (src) => {
