@@ -3,12 +3,13 @@
 // monthly ordering statistics.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
+import { api, currentRoute, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
 import { blueParts } from './look'
 
 const LIST = 'pages/subpackage/salesInvoice/list'
 const DETAILS = 'pages/subpackage/salesInvoice/details'
 const STATS = 'pages/user/orderStatistics/list'
+const ORDER_DETAIL = 'pages/order/order-detail'
 const LIST_PATH = '/api/OrderingSystem/GetSaleOrderList'
 const DETAIL_PATH = '/api/OrderingSystem/GetSaleOrderDetail'
 const SUBMIT_PATH = '/api/SaleOrder/APPUpdateBillState'
@@ -26,6 +27,9 @@ const OVER_CREDIT_NO = 'XSDD202612210002'
 const CLOSED = bill(4)
 /** Points order. */
 const POINTS = bill(5)
+/** The sale-out bill made from CLOSED. */
+const SALE_OUT = '5e1d3c2b-7a90-4f6e-8203-000000000003'
+const SALE_OUT_NO = 'XSCK202611050003'
 const QUESTION = '该订单已超出信用额度，是否继续提交？'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
@@ -271,6 +275,52 @@ describe('submitting a sales bill', () => {
   })
 })
 
+describe('one submit per intent', () => {
+  it('a double tap on the details\' " 提交 " asks once and sends once; taps during the request do nothing', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openDetails(phone, DRAFT)
+    const view = screen(page, DETAILS)
+    await submitButton(view).dblclick()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
+    await api.delay(SUBMIT_PATH, 1500)
+    await dialogButton(page, '确定').click()
+    await dialog(page).waitFor({ state: 'hidden', ...WAIT })
+    // The request is still on its way: a tap that reaches the button (past the loading mask) opens nothing.
+    await submitButton(view).dispatchEvent('click')
+    await page.waitForTimeout(500)
+    expect(await dialog(page).count()).toBe(0)
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    await page.waitForTimeout(500)
+    expect(await dialog(page).count()).toBe(0)
+    expect(await requestsTo(SUBMIT_PATH)).toHaveLength(1)
+    phone.expectNoErrors()
+  })
+
+  it('a double tap on the list\'s capsule over the credit limit asks each question once and sends two requests', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => submitButton(row(page, OVER_CREDIT_NO)).count(), WAIT).toBe(1)
+    await submitButton(row(page, OVER_CREDIT_NO)).dblclick()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    await page.waitForTimeout(800)
+    expect(await dialog(page).count()).toBe(0)
+    const sent = (await requestsTo(SUBMIT_PATH)).map((r) => r.body as Record<string, string>)
+    expect(sent.map((b) => b.isconfirm ?? '')).toEqual(['', '1'])
+
+    // Once it has ended, the next bill's submit asks again.
+    await submitButton(row(page, DRAFT_NO)).click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
+    await dialogButton(page, '取消').click()
+    phone.expectNoErrors()
+  })
+})
+
 describe('the sales-bill details', () => {
   it('shows header, consignee, goods with deposits, amounts and people', async () => {
     const phone = await start()
@@ -334,6 +384,20 @@ describe('the sales-bill details', () => {
     expect(await blueParts(page.locator('[data-testid="linked-bills"]:visible'))).toEqual([])
     await page.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => page.locator('[data-testid="linked-bills"]:visible').count(), WAIT).toBe(0)
+
+    // A sale-out bill opens in the order detail, a sales bill in these details.
+    await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
+    await linked.filter({ hasText: '销售出库单' }).getByRole('link').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe(ORDER_DETAIL)
+    await expect.poll(() => screen(page, ORDER_DETAIL).getByTestId('order-state').textContent(), WAIT).toContain(SALE_OUT_NO)
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('order_id')).toBe(SALE_OUT)
+    await page.goBack()
+    await expect.poll(() => currentRoute(page), WAIT).toBe(DETAILS)
+    await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()
+    await linked.filter({ hasText: '销售订单' }).getByRole('link').click()
+    await expect.poll(() => new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('order_id'), WAIT).toBe(bill(3))
+    await expect.poll(() => screen(page, DETAILS).getByTestId('bill-head').textContent(), WAIT).toContain('XSDD202612150003')
+    expect(await toastsSeen(page)).not.toContain('网络错误！')
 
     await openDetails(phone, DRAFT)
     await screen(page, DETAILS).getByRole('button', { name: '联查', exact: true }).click()

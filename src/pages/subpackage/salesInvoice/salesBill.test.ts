@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderLine } from '@/api/saleOut'
-import { amountRows, billAction, billTag, groupGoods, shownLinkedBills, showsConsignee, type SaleOrder } from './salesBill'
+import { amountRows, billAction, billTag, groupGoods, linkedBillPage, shownLinkedBills, showsConsignee, type SaleOrder } from './salesBill'
 
 describe('billTag', () => {
   it.each([
@@ -99,5 +99,15 @@ describe('small rules', () => {
       ['b', '2026-01-02'],
       ['c', ''],
     ])
+  })
+})
+
+describe('linkedBillPage', () => {
+  it.each([
+    ['a sale-out bill', 203, 'g-1', '/pages/order/order-detail?order_id=g-1'],
+    ['a sale-out bill typed as text', '203', 'g-1', '/pages/order/order-detail?order_id=g-1'],
+    ['a sales bill', 202, 'a&b', '/pages/subpackage/salesInvoice/details?order_id=a%26b'],
+  ])('opens %s where it can be read', (_, FBillTypeID, FBillGUID, page) => {
+    expect(linkedBillPage({ FBillTypeID: FBillTypeID as number, FBillGUID })).toBe(page)
   })
 })

@@ -3,6 +3,7 @@
 import type { ApiReply } from '@/api/types'
 import {
   DEPOSIT_LINE,
+  SALE_OUT_BILL_TYPE,
   SALES_BILL_TYPE,
   saleOrderAPPUpdateBillState,
   type LinkedBill,
@@ -20,6 +21,7 @@ export {
   type SaleOrderPage,
   type SaleOrderQuery,
 } from '@/api/saleOut'
+import { useSubmitGuard } from '@/composables/useSubmitGuard'
 import { showModal, showToast } from '@/platform/ui'
 import { Add } from '@/utils/decimal'
 import { formatMoney } from '@/utils/VQN'
@@ -31,6 +33,7 @@ export const CONFIRM_CODE = 10004
 /** `FOrderType` of a points order. */
 export const POINTS_ORDER = 5
 export const DETAILS_PAGE = '/pages/subpackage/salesInvoice/details'
+export const ORDER_DETAIL_PAGE = '/pages/order/order-detail'
 export const LIST_PAGE_SIZE = 15
 
 
@@ -184,6 +187,15 @@ export function amountRows(bill: SaleOrder): AmountRow[] {
   return rows
 }
 
+/**
+ * Where a linked bill opens: a sale-out bill in the order detail, which reads sale-out bills; a
+ * sales bill in the sales-bill details.
+ */
+export function linkedBillPage(bill: Pick<LinkedBill, 'FBillTypeID' | 'FBillGUID'>): string {
+  const page = Number(bill.FBillTypeID) === SALE_OUT_BILL_TYPE ? ORDER_DETAIL_PAGE : DETAILS_PAGE
+  return `${page}?order_id=${encodeURIComponent(text(bill.FBillGUID))}`
+}
+
 /** The linked bills worth showing: the two sales types, dates cut to the day. */
 export function shownLinkedBills(rows: LinkedBill[] | null | undefined): LinkedBill[] {
   return (Array.isArray(rows) ? rows : [])
@@ -198,26 +210,36 @@ export function shownLinkedBills(rows: LinkedBill[] | null | undefined): LinkedB
  * submits again with the confirmation. After any accepted submit the screen reloads, so the bill
  * no longer offers a submit it has already had.
  */
-export async function submitSalesBill(guid: string, reload: () => Promise<unknown>): Promise<void> {
+export async function submitSalesBill(guid: string, reload: () => Promise<unknown>): Promise<boolean> {
   const ask = await showModal({ title: '提示', content: '确认提交?' })
-  if (!ask.confirm) return
+  if (!ask.confirm) return false
   const first = await saleOrderAPPUpdateBillState({ guid, state: 'submit', iscust: 1 })
   if (first.success === true) {
     await reloadThenToast(reload, first.msg)
-    return
+    return true
   }
   if (Number(first.code) !== CONFIRM_CODE) {
     showToast({ title: text(first.msg), icon: 'none' })
-    return
+    return false
   }
   const again = await showModal({ title: '提示', content: text(first.msg) })
-  if (!again.confirm) return
+  if (!again.confirm) return false
   const second = await saleOrderAPPUpdateBillState({ guid, state: 'submit', isconfirm: 1, iscust: 1 })
   if (second.success !== true) {
     showToast({ title: text(second.msg), icon: 'none' })
-    return
+    return false
   }
   await reloadThenToast(reload, second.msg)
+  return true
+}
+
+/**
+ * A screen's submit: one at a time, so further taps do nothing while a submit's questions or
+ * requests are open; once it has ended the next tap asks again.
+ */
+export function useSalesBillSubmit(): (guid: string, reload: () => Promise<unknown>) => void {
+  const { submitGuard } = useSubmitGuard()
+  return (guid, reload) => void submitGuard(() => submitSalesBill(guid, reload), 0)
 }
 
 async function reloadThenToast(reload: () => Promise<unknown>, msg: unknown): Promise<void> {
