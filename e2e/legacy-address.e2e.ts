@@ -125,6 +125,30 @@ describe('the older address list', () => {
     phone.expectNoErrors()
   })
 
+  it('a tap on the default radio that is already chosen still posts it, and from an order goes back', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openList(phone)
+    await radio(page, '张建国').click()
+    await expect.poll(async () => (await calls('user.address/setDefault')).length, WAIT).toBe(1)
+    expect((await calls('user.address/setDefault'))[0]).toMatchObject({ body: { address_id: HOME } })
+    expect(await radio(page, '张建国').getAttribute('aria-checked')).toBe('true')
+    expect(currentRoute(page)).toBe(LIST)
+
+    await api.clearLog()
+    await goInApp(page, `/${OPENER}`)
+    await expectRoute(page, OPENER)
+    await goInApp(page, `/${LIST}?source=order`)
+    await rows(page).first().waitFor(WAIT)
+    // A double tap posts once and goes back once.
+    await radio(page, '张建国').dblclick()
+    await expectRoute(page, OPENER)
+    await page.waitForTimeout(500)
+    expect(currentRoute(page)).toBe(OPENER)
+    expect((await calls('user.address/setDefault')).map((r) => (r.body as Record<string, string>).address_id)).toEqual([HOME])
+    phone.expectNoErrors()
+  })
+
   it('asks before it deletes, says "删除成功" and lists what is left', async () => {
     const phone = await newPhonePage()
     const { page } = phone
