@@ -134,6 +134,36 @@ describe('display widgets', () => {
     phone.expectNoErrors()
   })
 
+  it('a title without sizes keeps the normal size, its subtitle and side bar too, and can be tapped', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    const params = { title: '新品上市', subtitle: 'NEW', sublinkUrl: '/pages/article/list/list' }
+    await openWith(phone, [
+      { type: 'title', style: { type: 4, textColor: '#333333' }, params },
+      { type: 'title', style: { type: 8, isLine: true, isSub: true, textSize: 0 }, params },
+    ])
+    const sizes = (i: number) =>
+      widget(page, i).evaluate((el) => {
+        const px = (q: string) => {
+          const node = el.querySelector(q)
+          return node ? Number.parseFloat(getComputedStyle(node).fontSize) : null
+        }
+        return { box: px('[data-testid="title-box"]'), title: px('.titles__title'), sub: px('.titles__sub, .titles__pill') }
+      })
+    for (const i of [0, 1]) {
+      const s = await sizes(i)
+      expect(s.box).toBeGreaterThan(0)
+      expect(s).toEqual({ box: s.box, title: s.box, sub: s.box })
+    }
+    const bar = await widget(page, 1).locator('.titles__side').boundingBox()
+    expect(bar!.height).toBeGreaterThan(0)
+    const title = await widget(page, 0).locator('.titles__title').boundingBox()
+    expect(title!.height).toBeGreaterThan(0)
+    await widget(page, 0).getByText('新品上市').click()
+    await expectRoute(page, 'pages/article/list/list')
+    phone.expectNoErrors()
+  })
+
   it('stores, the call button and an article', async () => {
     const phone = await newPhonePage()
     const { page } = phone
