@@ -6,6 +6,7 @@ import { Popup } from 'vant'
 import { useCartStore } from '@/stores/cartStore'
 import { useSystemStore } from '@/stores/systemStore'
 import { useUserStore } from '@/stores/userStore'
+import { config } from '@/config'
 import type { GoodsRecord } from '@/utils/goodsTypes'
 import Standard, { type StandardExpose, type StandardTarget } from './index'
 
@@ -351,6 +352,19 @@ describe('split-quantity mode', () => {
     expect(committed(wrapper)[0]).toMatchObject({ FSumQty: 30, FNote: '放门口' })
   })
 
+  it.each([
+    ['split-quantity', () => splitGoods({ FCartQty: 13 }), (w: VueWrapper) => splitField(w, 'FQty').setValue('13')],
+    ['unit-choice', () => ({ ...multiUnitGoods(), FCartQty: 13, FID: 103 }), (w: VueWrapper) => w.find('[data-testid="qty-plus"]').trigger('click')],
+  ])('starts the remark with the line\'s remark also when the %s row brings its cart quantity', async (_mode, row, enter) => {
+    useCartStore().ShoppingCart = { FQty: 1, Items: [{ FGoodsID: 103, FQty: 13, FNote: '放门口' }] }
+    const wrapper = mountChooser()
+    await open(wrapper, row())
+    expect(wrapper.find<HTMLInputElement>('input.standard__note').element.value).toBe('放门口')
+    await enter(wrapper)
+    await confirm(wrapper)
+    expect(committed(wrapper)[0]).toMatchObject({ FNote: '放门口' })
+  })
+
   it('prefers the fetched cart quantity to the snapshot', async () => {
     useCartStore().ShoppingCart = { FQty: 1, Items: [{ FGoodsID: 103, FQty: 30 }] }
     const wrapper = mountChooser()
@@ -499,6 +513,16 @@ describe('sheet texts', () => {
     await wrapper.find('[data-testid="qty-plus"]').trigger('click')
     await confirm(wrapper)
     expect(committed(wrapper)[0].FNote).toBe('下午送')
+  })
+
+  it.each([
+    ['a server path', '/uploads/goods/g103.png', `${config.app_url}/uploads/goods/g103.png`],
+    ['a full address', 'https://cdn.test/g103.png', 'https://cdn.test/g103.png'],
+  ])('shows the goods photo from %s as every goods picture is shown', async (_name, FPhoto, src) => {
+    const wrapper = mountChooser()
+    await open(wrapper, splitGoods({ FPhoto }))
+    expect(wrapper.find('img.standard__photo').attributes('src')).toBe(src)
+    await confirm(wrapper)
   })
 
   it('takes the button text and hides the remark when asked', async () => {
