@@ -277,7 +277,7 @@ describe('H5 payment page', () => {
     ['the same host on another port', 'http://127.0.0.1:1/#/pages/index/index'],
     ['a relative path', '/#/pages/user/index/index'],
     ['no address', ''],
-  ])('brings the customer back to its own pay-success page instead of %s', async (_c, returnUrl) => {
+  ])('brings the customer back to their orders instead of %s', async (_c, returnUrl) => {
     const phone = await newPhonePage()
     const mweb = `${origin()}/app/echo/index.html?prepayid=wx201`
     const shown = await openPayH5(phone, { mweb_url: mweb, return_Url: returnUrl })
@@ -285,7 +285,12 @@ describe('H5 payment page', () => {
     // The payment host address stays as the server sent it.
     expect(href.startsWith(`${mweb}&redirect_url=`)).toBe(true)
     const back = new URL(href).searchParams.get('redirect_url')
-    expect(back).toBe(`${origin()}/#/pages/order/pay-success/pay-success?order_id=9`)
+    expect(back).toBe(`${origin()}/#/pages/order/myorder`)
+
+    // Coming back there shows the customer's orders, not a blank page.
+    await phone.page.goto(back!)
+    await expectRoute(phone.page, 'pages/order/myorder')
+    await screen(phone.page, 'pages/order/myorder').getByTestId('order-card').first().waitFor(WAIT)
   })
 
   it('stays blank with the server message when the order cannot be paid', async () => {
