@@ -81,12 +81,18 @@ describe('media sources', () => {
   })
 
   it.each([
-    ['http://a.test/x.png', 'https://a.test', 'https://a.test/x.png'],
-    ['http://a.test/x.png', 'http://a.test', 'http://a.test/x.png'],
-    ['https://a.test/http://x', 'https://a.test', 'https://a.test/http://x'],
-    ['/img/http://x.png', 'https://a.test', '/img/http://x.png'],
-  ])('upgrades %s on %s to %s', (src, origin, expected) => {
-    expect(upgradeToHttps(src, origin)).toBe(expected)
+    ['http://a.test/x.png', 'https://a.test/x.png'],
+    ['HTTP://a.test/x.png', 'https://a.test/x.png'],
+    ['https://a.test/http://x', 'https://a.test/http://x'],
+    ['/img/http://x.png', '/img/http://x.png'],
+    ['/uploads/x.png', '/uploads/x.png'],
+  ])('upgrades %s to %s, on an http page too', (src, expected) => {
+    expect(upgradeToHttps(src)).toBe(expected)
+  })
+
+  it('keeps an address on an http server base as the base names it', () => {
+    expect(upgradeToHttps('http://srv.test:8080/images/t.png', 'http://srv.test:8080')).toBe('http://srv.test:8080/images/t.png')
+    expect(upgradeToHttps('http://srv.test/images/t.png', 'http://srv.test:8080')).toBe('https://srv.test/images/t.png')
   })
 })
 

@@ -1,8 +1,9 @@
 // Picture and video sources of page documents: our own /static/ files, paths on the server base,
 // or http(s) addresses. Anything else (other schemes, "//host", bare words) gives '' and draws nothing.
 import { resolveStaticPath } from '@/platform/shell/staticAssets'
-import { getPageOrigin } from '@/platform/system'
+import { config } from '@/config'
 import { serverImage } from '@/utils/serverImage'
+import { isServerAddress } from '@/utils/webLink'
 
 const WEB = /^https?:\/\//i
 
@@ -20,7 +21,11 @@ export function diyMediaSrc(src: unknown): string {
   return ''
 }
 
-/** A leading "http://" becomes "https://" while the client itself runs on https (no mixed content). */
-export function upgradeToHttps(src: string, pageOrigin: string = getPageOrigin()): string {
-  return pageOrigin.startsWith('https:') && /^http:\/\//i.test(src) ? `https://${src.slice(7)}` : src
+/**
+ * A leading "http://" becomes "https://", whatever the client itself runs on. Addresses on the
+ * server base stay as they are: the client reaches that host the way the base names it anyway.
+ */
+export function upgradeToHttps(src: string, serverBase: string = config.app_url): string {
+  if (!/^http:\/\//i.test(src) || isServerAddress(src, serverBase)) return src
+  return `https://${src.slice(7)}`
 }
