@@ -105,6 +105,8 @@ describe('points ledger', () => {
     await picker(page).getByRole('button', { name: '取消' }).click()
     await expect.poll(() => lastBody(LEDGER_API), WAIT).toMatchObject({ StartDate: '', EndDate: '' })
     await expect.poll(() => rows(page).count(), WAIT).toBe(15)
+    // The title says what the list shows.
+    expect((await menu(page, LEDGER, 'time').textContent())?.trim()).toBe('全部时间')
   })
 
   it('pages to the end, opens an exchange from its row and starts again at page 1 on return', async () => {

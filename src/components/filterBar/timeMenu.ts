@@ -4,9 +4,11 @@ import type { FilterMenu } from './types'
 
 /** "自选时间": the dates come from the two pickers. */
 export const CUSTOM_TIME = 8
+/** "全部时间": no dates. */
+export const ALL_TIME = -1
 
 const KIND_OF_CODE: Record<number, CalendarRange> = {
-  [-1]: 'all',
+  [ALL_TIME]: 'all',
   1: 'today',
   2: 'yesterday',
   3: 'thisWeek',
@@ -20,7 +22,7 @@ export const TIME_MENU: FilterMenu = {
   name: 'time',
   title: '全部时间',
   items: [
-    { label: '全部时间', value: -1 },
+    { label: '全部时间', value: ALL_TIME },
     { label: '今日', value: 1 },
     { label: '昨日', value: 2 },
     { label: '本周', value: 3 },

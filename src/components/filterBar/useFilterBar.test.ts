@@ -42,13 +42,23 @@ describe('filter bar bookkeeping', () => {
     expect(bar.pickerDate.value).toBe('2026-04-09')
   })
 
-  it('a picker left without a confirm empties both dates and reloads', () => {
+  it.each([
+    ['the start picker', false],
+    ['the end picker', true],
+  ])('%s left without a confirm empties both dates, reloads and says "全部时间"', (_, startConfirmed) => {
     const { dates, reload, bar } = setUp()
+    bar.choose({ name: 'type', label: '兑换扣减', value: 5 })
+    bar.choose({ name: 'time', label: '本月', value: 5 })
     bar.choose({ name: 'time', label: '自选时间', value: 8 })
-    bar.confirmStart('2026-04-02')
+    if (startConfirmed) bar.confirmStart('2026-04-02')
     bar.leavePicker()
     expect(dates).toEqual({ StartDate: '', EndDate: '' })
     expect(bar.picking.value).toBe('')
-    expect(reload).toHaveBeenCalledTimes(1)
+    expect(reload).toHaveBeenCalledTimes(3)
+    // The menu reads what the list now shows; the other menu keeps its choice.
+    expect(bar.result.value).toEqual([
+      { name: 'type', label: '兑换扣减', value: 5 },
+      { name: 'time', label: '全部时间', value: -1 },
+    ])
   })
 })

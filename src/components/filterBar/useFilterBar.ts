@@ -1,9 +1,9 @@
 // What a screen with the two-menu filter bar keeps: the choices, the dates of the time menu, and the
 // custom range's two pickers. Every choice but "自选时间" reloads at once; the custom range reloads
-// when its end is confirmed, or, when a picker is left, with both dates emptied.
+// when its end is confirmed, or, when a picker is left, with both dates emptied ("全部时间").
 import { ref } from 'vue'
 import { formatDate, type DateRangeText } from '@/utils/dateRange'
-import { CUSTOM_TIME, TIME_MENU, timeRange } from './timeMenu'
+import { ALL_TIME, CUSTOM_TIME, TIME_MENU, timeRange } from './timeMenu'
 import type { FilterChoice, PickerStep } from './types'
 
 export interface FilterBarOptions {
@@ -56,10 +56,12 @@ export function useFilterBar(o: FilterBarOptions) {
     o.reload()
   }
 
-  /** A picker closed without a confirm: no dates, and the list made to match. */
+  /** A picker closed without a confirm: no dates, and the list and the menu's title made to match. */
   function leavePicker(): void {
     picking.value = ''
     setDates({ StartDate: '', EndDate: '' })
+    const all = TIME_MENU.items.find((i) => i.value === ALL_TIME)
+    if (all) result.value = [...result.value.filter((c) => c.name !== TIME_MENU.name), { name: TIME_MENU.name, ...all }]
     o.reload()
   }
 
