@@ -33,8 +33,9 @@ async function start(scenario = 'default'): Promise<Started> {
   return { ...phone, token, userid: userInfo.userid }
 }
 
-async function openMall(scenario = 'default'): Promise<Started> {
+async function openMall(scenario = 'default', beforeOpen?: (page: Page) => Promise<void>): Promise<Started> {
   const phone = await start(scenario)
+  await beforeOpen?.(phone.page)
   await phone.open(MALL)
   await mall(phone.page).getByTestId('mall-sum').waitFor(WAIT)
   return phone
@@ -198,8 +199,8 @@ describe('points mall', () => {
 })
 
 describe('exchange order', () => {
-  async function toOrder(scenario = 'default'): Promise<Started> {
-    const phone = await openMall(scenario)
+  async function toOrder(scenario = 'default', beforeOpen?: (page: Page) => Promise<void>): Promise<Started> {
+    const phone = await openMall(scenario, beforeOpen)
     const { page } = phone
     await expect.poll(() => items(page).count(), WAIT).toBe(6)
     await plus(page, '柠风汽水').click()
@@ -249,6 +250,29 @@ describe('exchange order', () => {
       body: `guid=${ledger.data[0].FGUID_SRC}`,
     })
     expect(record).toMatchObject({ FState: 1, FSumIntegral: 100 })
+    phone.expectNoErrors()
+  })
+
+  it('leaving before the wait after "兑换成功" is over still has the mall show the new balance', async () => {
+    const phone = await toOrder('default', (page) => page.clock.install())
+    const { page } = phone
+    await expect.poll(() => address(page).textContent(), WAIT).toContain('张建国')
+    await order(page).getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认兑换？')
+    // Page time moves only when the test says so: the customer leaves 1000 ms into the 1500 ms wait.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10))
+    await dialogButton(page, '确定').click()
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('兑换成功')
+    await page.clock.runFor(500) // the dialog fades out
+    await page.locator('[data-testid="nav-back"]:visible').click()
+    await page.clock.runFor(500) // the page slides away
+    await expect.poll(() => currentRoute(page), WAIT).toBe(MALL)
+    await page.clock.resume()
+    await expect.poll(() => mall(page).textContent(), WAIT).toContain('可用3460积分')
+    expect(await sum(page)).toBe('数量 : 0, 合计积分 : 0')
+    // The wait's own way back does not follow and take the mall away too.
+    await page.clock.runFor(2000)
+    expect(currentRoute(page)).toBe(MALL)
     phone.expectNoErrors()
   })
 
