@@ -157,7 +157,7 @@ describe('loading', () => {
     expect(await shown(addressCard(page).locator('.address__person'))).toBe('张建国 13800000000')
     expect(await shown(addressCard(page).locator('.address__place'))).toBe('浙江省_杭州市_西湖区文三路188号 张记便利店')
     // Goods 1481.30 + deposits 142.00, less the 满减 of 10.
-    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,613.3')
+    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,613.30')
     expect(await shown(bar(page).getByTestId('checkout-discount'))).toBe('优惠减:￥10.00')
     const rows = await checkoutPage(page).getByTestId('amount-row').evaluateAll((els) => els.map((e) => e.textContent))
     expect(rows.map((r) => (r ?? '').replace(/\.\s+/g, '.'))).toEqual(['商品金额:￥1,481.3', '押金金额:￥142.00'])
@@ -245,7 +245,7 @@ describe('coupons', () => {
     await chooser(page).waitFor({ state: 'hidden', ...WAIT })
 
     expect(await couponText(page)).toBe('-￥10')
-    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,603.3')
+    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,603.30')
     // The coupon is not part of "优惠减".
     expect(await shown(bar(page).getByTestId('checkout-discount'))).toBe('优惠减:￥10.00')
 
@@ -253,7 +253,7 @@ describe('coupons', () => {
     await couponRow(page).click()
     await chooser(page).getByTestId('coupon-card').filter({ hasText: '饮料专区满200减30元' }).click()
     await chooser(page).waitFor({ state: 'hidden', ...WAIT })
-    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,583.3')
+    expect(await shown(bar(page).getByTestId('checkout-total'))).toBe('应付合计: ￥1,583.30')
 
     await submitAndLand(page, ORDER_DETAIL)
     expect(await lastSubmitBody()).toMatchObject({ FCouponItemIDs: 80100 })

@@ -45,6 +45,12 @@ export function isWholeMultiple(n: DecimalInput, m: DecimalInput): boolean {
   return toDecimal(n).mod(divisor).isZero()
 }
 
+/** The amount rounded half up to `places` decimals, as text with exactly that many ("228.90"). */
+export function fixedText(value: DecimalInput, places: number): string {
+  const d = toDecimal(value)
+  return d.isFinite() ? d.toFixed(places) : 'NaN'
+}
+
 /** An amount in yuan as whole cents, half up. */
 export function toCents(amount: DecimalInput): number {
   return toDecimal(amount).times(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()

@@ -23,6 +23,17 @@ describe('PriceFormat', () => {
     expect(parts(w)).toMatchObject({ sign: '￥', whole, decimals })
   })
 
+  it.each([
+    [228.9, '228. ', '90'],
+    ['1613.3', '1,613. ', '30'],
+    [72, '72. ', '00'],
+    [0, '0. ', '00'],
+    [1.005, '1. ', '01'],
+  ])('with two fixed decimals shows %s as %s and %s', (mainPrice, whole, decimals) => {
+    const w = mount(PriceFormat, { props: { mainPrice, fixedDecimals: 2, isLosePric: false } })
+    expect(parts(w)).toMatchObject({ sign: '￥', whole, decimals })
+  })
+
   it('strikes the former price through beside a set amount unless told not to', () => {
     expect(parts(mount(PriceFormat, { props: { mainPrice: 9.9, losePric: 12 } })).former).toBe(' ￥12')
     expect(parts(mount(PriceFormat, { props: { mainPrice: 9.9, losePric: 12, isLosePric: false } })).former).toBeNull()
