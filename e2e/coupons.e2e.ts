@@ -1,7 +1,7 @@
 // Held coupons and the claim, driven like a customer: the tabs and the conditions they send, the cards of
 // every state, paging to the end, and the details page opened the way the home page's coupon widget opens it.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, origin, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
 import { callApi } from './phone'
 import { installTestHook, lastBody, openCouponLikeWidget, requests, scrollToEnd, WAIT } from './rewardsHelpers'
@@ -30,6 +30,24 @@ async function openList(scenario = 'default'): Promise<PhonePage & { userid: unk
 
 const conditions = async () => (await lastBody(QUERY)).Conditions as Condition[]
 
+/** The dates ("YYYY-MM-DD") under a locator that the layout splits over two lines. */
+function splitDates(target: Locator): Promise<string[]> {
+  return target.evaluate((root) => {
+    const split: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const m of (node.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        if (tops.size > 1) split.push(m[0])
+      }
+    }
+    return split
+  })
+}
+
 beforeEach(async () => {
   await api.reset()
 })
@@ -55,6 +73,20 @@ describe('held coupon list', () => {
     await first.getByRole('button', { name: '立即使用' }).click()
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/product/category')
     phone.expectNoErrors()
+  })
+
+  it('never breaks a date over two lines, on the narrowest phone too', async () => {
+    const phone = await openList('held-coupons')
+    const { page } = phone
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 })
+      await expect.poll(() => cards(page).count(), WAIT).toBe(2)
+      for (const card of await cards(page).all()) expect(await splitDates(card)).toEqual([])
+      await tab(page, '已使用').click()
+      await expect.poll(() => cards(page).filter({ hasText: '使用日期：' }).count(), WAIT).toBe(1)
+      for (const card of await cards(page).all()) expect(await splitDates(card)).toEqual([])
+      await tab(page, '未使用').click()
+    }
   })
 
   it('"已使用" sends no date condition and shows the order that used a coupon; "已过期" asks for ended ones', async () => {
@@ -167,6 +199,8 @@ describe('coupon details', () => {
     for (const t of ['满200元可用', '部分品类可用', '单个用户最多可领2张', '来自：禾岚食品商贸有限公司', '2025-06-01 至 2027-06-30']) {
       expect(text).toContain(t)
     }
+    await page.setViewportSize({ width: 320, height: 844 })
+    expect(await splitDates(details)).toEqual([])
     await details.getByRole('button', { name: '立即领取' }).click()
     await expect.poll(() => toastsSeen(page), WAIT).toContain('领取成功')
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/index/index')

@@ -166,6 +166,36 @@ describe('tabs and filters', () => {
     expect(await lastList()).toMatchObject(todayRange())
   })
 
+  it('opened on Monday 4 January 2027 the calendar shows its first week, Friday 1 and Saturday 2, to tap', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    // A shorter phone: the calendar's list is not held at its end, where the first week would show anyway.
+    await page.setViewportSize({ width: 375, height: 667 })
+    await page.clock.install({ time: new Date(2027, 0, 4, 10, 0) })
+    await openOrders(phone)
+    await screen(page).getByRole('button', { name: '筛选时间' }).click()
+    await sheetItem(page, '自选时间').click()
+    const calendar = page.locator('.van-calendar:visible')
+    await calendar.getByText('选择日期').waitFor(WAIT)
+    const month = calendar.locator('.van-calendar__month').last()
+    const day = (n: number) => month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}$`) })
+    // Whether a tap on the day's middle reaches the day, not the header over it.
+    const reachable = (n: number) =>
+      day(n).evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return r.height > 0 && hit !== null && el.contains(hit)
+      })
+    await expect.poll(async () => [await reachable(1), await reachable(2), await reachable(4)], WAIT).toEqual([true, true, true])
+    await api.clearLog()
+    await day(1).click()
+    await day(2).click()
+    await calendar.getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
+    expect(await lastList()).toMatchObject({ StartDate: '2027-01-01 00:00:00', EndDate: '2027-01-02 23:59:59' })
+    phone.expectNoErrors()
+  })
+
   it('the time sheet and the calendar show the dealer\'s colour, never Vant blue', async () => {
     const phone = await newPhonePage()
     const { page } = phone

@@ -61,8 +61,9 @@ export function couponValue(c: CouponItem): { value: string; unit: string } {
   return { value: String(c.FAmount ?? 0), unit: '￥' }
 }
 
-export function validity(c: CouponItem): string {
-  return `有效期：${serverDate(c.FStartDate)}~${serverDate(c.FEndDate)}`
+/** The first and last day of a coupon, "YYYY-MM-DD". */
+export function validity(c: CouponItem): { start: string; end: string } {
+  return { start: serverDate(c.FStartDate), end: serverDate(c.FEndDate) }
 }
 
 export function isUsable(c: HeldCouponRow): boolean {
