@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, newPhonePage, recordToasts, requestsTo, signIn, type PhonePage } from './fixtures'
+import { useFakeCamera } from './fakeCamera'
 
 const LIST = 'pages/subpackage/applicationForm/list'
 const DETAILS = 'pages/subpackage/applicationForm/details'
@@ -284,6 +285,34 @@ describe('place and scan fields', () => {
       lat: Number(valueOf(sent, 'FLat')),
       code: valueOf(sent, 'FScanCode'),
     }).toEqual({ packed: '文三路200号', address: '文三路200号', lng: 120.1551, lat: 30.2741, code: '6920000000017' })
+    expectNoErrors()
+  })
+
+  it('without a camera the scan field takes a typed code, and "取消" keeps the value', async () => {
+    const { page, expectNoErrors } = await openSaved(FILLED, async ({ page }) => {
+      await useFakeCamera(page, { refuse: true })
+      // The real scanner this time, not the test's answers.
+      await page.addInitScript(() => {
+        delete (window as unknown as { __helanTestHook__: { scanCode?: unknown } }).__helanTestHook__.scanCode
+      })
+    })
+    const sheet = page.getByTestId('scan-sheet')
+    const box = sheet.getByRole('textbox', { name: '条码' })
+    await picker(page, '扫码').click()
+    await sheet.getByText('无法使用相机').waitFor(WAIT)
+    await box.fill('6920000000024')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await sheet.waitFor({ state: 'detached', ...WAIT })
+    expect(await shown(page, '扫码')).toBe('6901234567892')
+
+    await picker(page, '扫码').click()
+    await box.waitFor(WAIT)
+    expect(await box.getAttribute('inputmode')).toBe('numeric')
+    await box.fill('6920000000024')
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await sheet.waitFor({ state: 'detached', ...WAIT })
+    await expect.poll(() => shown(page, '扫码'), WAIT).toBe('6920000000024')
+    expect(valueOf(await save(page), 'FScanCode')).toBe('6920000000024')
     expectNoErrors()
   })
 })

@@ -140,9 +140,25 @@ describe('scan-to-order', () => {
     phone.expectNoErrors()
   })
 
-  it('says so in the view when the camera is refused', async () => {
+  it('with the camera refused says so and takes typed codes as scans', async () => {
     const phone = await openScan({ refuse: true })
-    await phone.page.getByText('无法打开摄像头').waitFor(WAIT)
+    const { page } = phone
+    await page.getByText('无法打开摄像头').waitFor(WAIT)
+    const box = page.getByRole('textbox', { name: '条码' })
+    expect(await box.getAttribute('inputmode')).toBe('numeric')
+    await api.clearLog()
+    await box.fill(COLA.code)
+    await page.getByRole('button', { name: '取消' }).click()
+    expect(await box.inputValue()).toBe('')
+    for (const qty of [1, 2]) {
+      await box.fill(WATER.code)
+      await page.getByRole('button', { name: '确定' }).click()
+      await cards(page).first().getByText(`数量：${qty}瓶`).waitFor(WAIT)
+    }
+    await box.fill(COLA.code)
+    await box.press('Enter')
+    await cards(page).nth(1).getByText(COLA.name).waitFor(WAIT)
+    expect((await requestsTo(GOODS_PATH)).map((r) => (r.body as Record<string, string>).Key)).toEqual([WATER.code, WATER.code, COLA.code])
     phone.expectNoErrors()
   })
 })

@@ -31,10 +31,19 @@ const box = (page: Page) => page.getByRole('textbox', { name: '识别结果' })
 const mic = (page: Page) => page.getByTestId('speech-mic')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 
-async function openSpeech(o: { withSpeech?: boolean } = {}): Promise<PhonePage> {
+async function openSpeech(o: { withSpeech?: boolean; refuseMicrophone?: boolean } = {}): Promise<PhonePage> {
   const phone = await newPhonePage()
   await signIn(phone.page)
   await phone.context.grantPermissions(['microphone'], { origin: origin() })
+  if (o.refuseMicrophone) {
+    await phone.page.addInitScript(() => {
+      const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices)
+      navigator.mediaDevices.getUserMedia = async (c?: MediaStreamConstraints) => {
+        if (c?.audio) throw new DOMException('Permission denied', 'NotAllowedError')
+        return original(c)
+      }
+    })
+  }
   if (o.withSpeech === false) {
     await phone.page.route('**/app-settings.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{}' }))
   }
@@ -112,6 +121,29 @@ describe('speech input', () => {
     await expect.poll(async () => (await speechLog()).some((e) => e.event === 'closed'), WAIT).toBe(true)
     expect(await frames()).toEqual([])
     expect(await box(page).inputValue()).toBe('留着')
+    expect((await speechLog()).some((e) => e.event === 'violation')).toBe(false)
+    phone.expectNoErrors()
+  })
+
+  it('a microphone that cannot be used says so, ends the task with the text kept, and the next hold tries again', async () => {
+    await api.reset()
+    await script({ resultsAfterFrames: 2, finalText: '不该出现' })
+    const phone = await openSpeech({ refuseMicrophone: true })
+    const { page } = phone
+    await box(page).fill('留着')
+    await press(page)
+    await toast(page, '无法使用麦克风').waitFor(WAIT)
+    // Back to idle while still held, and the task is ended at once.
+    await page.locator('[data-testid="speech-mic"][aria-pressed="false"]').waitFor(WAIT)
+    await expect.poll(async () => (await messages()).map((m) => m.name), WAIT).toEqual(['StartRecognition', 'StopRecognition'])
+    await page.mouse.up()
+    await expect.poll(async () => (await speechLog()).some((e) => e.event === 'closed'), WAIT).toBe(true)
+    expect(await frames()).toEqual([])
+    expect(await box(page).inputValue()).toBe('留着')
+
+    await press(page)
+    await expect.poll(async () => (await messages()).filter((m) => m.name === 'StartRecognition').length, WAIT).toBe(2)
+    await page.mouse.up()
     expect((await speechLog()).some((e) => e.event === 'violation')).toBe(false)
     phone.expectNoErrors()
   })

@@ -192,6 +192,7 @@ export function createRecorderDouble() {
   const starts: RecorderOptions[] = []
   let recording = false
   let stops = 0
+  let failure: Error | undefined
   let handlers: RecorderHandlers | undefined
   const adapter: RecorderAdapter = {
     create(h) {
@@ -200,6 +201,10 @@ export function createRecorderDouble() {
         prepare: () => undefined,
         start(o) {
           starts.push(o)
+          const err = failure
+          failure = undefined
+          // As in a browser, a refused microphone is told after start has returned.
+          if (err) return void queueMicrotask(() => h.onError?.(err))
           recording = true
           h.onStart?.()
         },
@@ -217,6 +222,8 @@ export function createRecorderDouble() {
     starts,
     isRecording: () => recording,
     stops: () => stops,
+    /** The next start fails with this error. */
+    failNext: (err: Error) => void (failure = err),
     frame(bytes = 4096) {
       if (recording) handlers?.onFrameRecorded(new ArrayBuffer(bytes))
     },

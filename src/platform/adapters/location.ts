@@ -1,6 +1,7 @@
 // Choosing a place: the phone shell offers a map; a browser has none, so our own sheet "选择位置"
 // takes the device's position (when the browser allows it) and an address typed by the customer.
 import { createApp } from 'vue'
+import { pageColour } from './pageColour'
 
 export interface ChosenLocation {
   /** NaN when the browser gave no position. */
@@ -30,13 +31,6 @@ export function currentPosition(timeout = POSITION_TIMEOUT_MS): Promise<Position
       { enableHighAccuracy: true, timeout, maximumAge: 60_000 },
     )
   })
-}
-
-/** The dealer's colour of the page on top; the sheet sits outside every page. */
-function pageColour(): string {
-  const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).filter((p) => p.offsetParent !== null)
-  const themed = pages.at(-1)?.querySelector<HTMLElement>('[style*="--color-main"]')
-  return themed ? getComputedStyle(themed).getPropertyValue('--color-main').trim() : ''
 }
 
 /** Our sheet: what the customer confirmed, or null on "取消" (or a tap beside it). */

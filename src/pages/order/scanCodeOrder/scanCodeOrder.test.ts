@@ -98,4 +98,35 @@ describe('scan-to-order page', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('无法打开摄像头')
   })
+
+  it('without a camera takes typed codes as scans, each one, and "取消" as none', async () => {
+    const scanner = createScannerDouble()
+    scanner.refuseNext()
+    setScannerAdapter(scanner.adapter)
+    const page = new PageInstance({ id: 3, key: 't.3', record: findPage(ROUTE)!, options: {}, pos: 1 })
+    const Host = defineComponent({ setup: () => () => render(Page) })
+    const wrapper = mount(Host, { global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } } })
+    onTestFinished(() => wrapper.unmount())
+    page.activate()
+    page.screenMounted()
+    await flushPromises()
+    const box = wrapper.get('input[aria-label="条码"]')
+    expect(box.attributes('inputmode')).toBe('numeric')
+    const confirm = () => wrapper.findAll('button').find((b) => b.text() === '确定')!
+    const cancel = () => wrapper.findAll('button').find((b) => b.text() === '取消')!
+    await box.setValue(' 690 ')
+    await cancel().trigger('click')
+    expect((box.element as HTMLInputElement).value).toBe('')
+    expect(h.getGoodsPageList).not.toHaveBeenCalled()
+    // Typed twice at once: a customer's two entries are two scans, none dropped by the camera's guard.
+    for (let i = 0; i < 2; i++) {
+      await box.setValue(' 690 ')
+      await wrapper.get('form').trigger('submit')
+      await flushPromises()
+    }
+    expect(h.getGoodsPageList.mock.calls.map((c) => c[0].Key)).toEqual(['690', '690'])
+    expect(wrapper.text()).toContain('数量：2瓶')
+    expect((box.element as HTMLInputElement).value).toBe('')
+    expect(confirm().attributes('disabled')).toBeDefined()
+  })
 })

@@ -9,6 +9,8 @@ vi.mock('@/platform/runtimeSettings', () => ({
   }),
 }))
 vi.mock('@/utils/voice/token', () => ({ getSpeechToken: async () => 'tok' }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
 
 const { useSpeechInput, STOP_DELAY_MS, RECORDER_OPTIONS } = await import('./useSpeechInput')
 
@@ -20,6 +22,7 @@ let sockets: ReturnType<typeof createSocketDouble>
 let mic: ReturnType<typeof createRecorderDouble>
 beforeEach(() => {
   vi.useFakeTimers()
+  ui.showToast.mockClear()
   sockets = createSocketDouble()
   mic = createRecorderDouble()
   setSocketAdapter(sockets.adapter)
@@ -101,6 +104,30 @@ describe('holding the microphone', () => {
     expect([p.running.value, p.pressed.value, mic.isRecording()]).toEqual([false, false, false])
     mic.frame()
     expect(s.sent.filter((d) => typeof d !== 'string')).toEqual([])
+    void p.hold()
+    await settle()
+    expect(sockets.sockets).toHaveLength(2)
+  })
+
+  it('a microphone that cannot start says so, ends the task with the text kept, and the next hold tries again', async () => {
+    const p = await page()
+    p.text.value = '手打的'
+    mic.failNext(new Error('NotAllowedError'))
+    const held = p.hold()
+    await settle()
+    const s = sockets.sockets[0]
+    s.receive(reply('RecognitionStarted'))
+    await held
+    await settle()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '无法使用麦克风', icon: 'none' })
+    expect([p.running.value, p.pressed.value]).toEqual([false, false])
+    expect(names(s)).toEqual(['StartRecognition', 'StopRecognition'])
+    s.receive(reply('RecognitionCompleted', ''))
+    expect(p.text.value).toBe('手打的')
+    // The finger lifts later: nothing more is sent.
+    await p.release()
+    await vi.advanceTimersByTimeAsync(STOP_DELAY_MS)
+    expect(names(s)).toEqual(['StartRecognition', 'StopRecognition'])
     void p.hold()
     await settle()
     expect(sockets.sockets).toHaveLength(2)

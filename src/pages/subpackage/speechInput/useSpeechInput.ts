@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { recorder, type RecorderOptions } from '@/platform/adapters/recorder'
 import { loadRuntimeSettings } from '@/platform/runtimeSettings'
+import { showToast } from '@/platform/ui'
 import { RecognitionSession } from '@/utils/voice/sr'
 import { getSpeechToken } from '@/utils/voice/token'
 import { isRecord } from '@/utils/guards'
@@ -15,6 +16,8 @@ export const RECORDER_OPTIONS: RecorderOptions = {
   format: 'PCM',
   frameSize: 4,
 }
+/** Told when the recorder cannot start (no microphone, refused, no secure page). */
+export const MIC_FAILED = '无法使用麦克风'
 /** After the button is let go, so that the last frames still reach the service. */
 export const STOP_DELAY_MS = 500
 
@@ -47,8 +50,21 @@ export function useSpeechInput() {
     onFrameRecorded(frame) {
       if (session && running.value) session.sendAudio(frame)
     },
-    onError: () => console.warn(TAG, 'recorder failed'),
+    onError: () => {
+      console.warn(TAG, 'recorder failed')
+      showToast({ title: MIC_FAILED, icon: 'none' })
+      micFailed()
+    },
   })
+
+  // Nothing will be recorded for this task: end it quietly and put the button back to idle.
+  function micFailed(): void {
+    pressed.value = false
+    if (!running.value || !session) return
+    running.value = false
+    quiet = true
+    session.close().catch(() => console.warn(TAG, 'stop failed'))
+  }
 
   function endTask(): void {
     running.value = false

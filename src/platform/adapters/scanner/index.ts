@@ -120,3 +120,6 @@ export function createBrowserScanner(): ScannerAdapter {
     },
   }
 }
+
+/** The box a code is typed into where the camera cannot start. */
+export { default as CodeEntry } from './CodeEntry.vue'
