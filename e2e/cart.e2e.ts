@@ -166,6 +166,46 @@ describe('selection', () => {
   })
 })
 
+describe('the bar', () => {
+  it('"合计" and "优惠减" change together after a "+": the pair before it, then the pair after it', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openCart(phone, 'cart-basic')
+    await waitForSelection(page, BASIC_VALID_LINES)
+    // With a line left out, the whole cart's amount is not the selection's.
+    await lineOf(page, '晴川可乐').getByRole('checkbox').click()
+    await waitForSelection(page, BASIC_VALID_LINES - 1)
+    const before = await bar(page).locator('[data-testid="cart-total"], [data-testid="cart-discount"]').allTextContents()
+
+    // Every pair a frame shows, from here on.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      const read = () =>
+        Array.from(document.querySelectorAll('[data-testid="cart-total"], [data-testid="cart-discount"]'), (e) => e.textContent).join(' | ')
+      const frame = () => {
+        const pair = read()
+        if (seen.at(-1) !== pair) seen.push(pair)
+        requestAnimationFrame(frame)
+      }
+      ;(window as unknown as { __pairs: string[] }).__pairs = seen
+      frame()
+    })
+    await api.clearLog()
+    // The amounts answer late, so whatever shows before them is in the frames.
+    await api.delay(`${CART_PATH}/GetWxShopCartSubmitData`, 800)
+    await lineOf(page, '柠风汽水').getByTestId('qty-plus').click()
+    await expect.poll(async () => (await logged('GetWxShopCartSubmitData')).length, WAIT).toBe(1)
+    await waitForSelection(page, BASIC_VALID_LINES - 1)
+    await expect.poll(() => lineOf(page, '柠风汽水').getByTestId('qty-box').inputValue(), WAIT).toBe('3')
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+    const pairs = await page.evaluate(() => (window as unknown as { __pairs: string[] }).__pairs)
+    const after = await bar(page).locator('[data-testid="cart-total"], [data-testid="cart-discount"]').allTextContents()
+    expect(after).not.toEqual(before)
+    expect(pairs).toEqual([before.join(' | '), after.join(' | ')])
+  })
+})
+
 describe('minimum delivery amount', () => {
   it.each([
     ['min-delivery', '100.00', false],

@@ -167,8 +167,6 @@ export interface CartGroup {
   /** `FGUID`s of the selected lines. */
   result?: string[]
   GiftInfo?: GiftGroup[]
-  /** Package groups: the sum of the lines' `FPromotionAmount`. */
-  FPromotionAmount?: number
   [field: string]: unknown
 }
 

@@ -179,7 +179,7 @@ describe('the cart page on the seeded cart', () => {
 
     await cart.onChangeCheckAll(tapped)
 
-    expect(tapped).toMatchObject({ checkAll: [], result: [] })
+    expect(groupAt(DRINKS_GIFT, 1)).toMatchObject({ checkAll: [], result: [] })
     expect(groupAt(DRINKS_GIFT, 2).checkAll).toEqual(['全选'])
     const sent = String(await lastItemGuids()).split(',')
     expect(sent).toEqual(validGuids().filter((g) => !dropped.includes(g)))
@@ -187,7 +187,7 @@ describe('the cart page on the seeded cart', () => {
     // 86.40 + 108.00 of the two drinks lines are gone from the amount; the discount stays.
     expect(cart.FDAmount).toBe('1418.90')
     // Its gift no longer applies, so it no longer shows.
-    expect(tapped.GiftInfo).toBeUndefined()
+    expect(groupAt(DRINKS_GIFT, 1).GiftInfo).toBeUndefined()
   })
 })
 

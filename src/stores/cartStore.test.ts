@@ -9,7 +9,7 @@ import { flushStorage, getStorageSync, setStorageSync } from '@/platform/storage
 import type { CartGroup, CartLine } from '@/api/cart'
 import { FUnitType, UnitType } from '@/utils/goodsTypes'
 import { installStores } from './index'
-import { useCartStore } from './cartStore'
+import { packagePrice, useCartStore } from './cartStore'
 import { useUserStore } from './userStore'
 
 const h = vi.hoisted(() => ({
@@ -366,7 +366,7 @@ describe('selection', () => {
     const group = groupOf('bill-a')
     group.result = ['a2']
     await cart.onChangeList(group)
-    expect(group.checkAll).toEqual([])
+    expect(groupOf('bill-a').checkAll).toEqual([])
     expect(cart.GoodsIDList).toEqual(['a2', 'b1', 'b2', 'n1'])
   })
 })
@@ -393,16 +393,14 @@ describe('submit data', () => {
     expect([cart.FAmount, cart.FDiscountAmount, cart.FDAmount]).toEqual([120.3, 0.1, '120.20'])
   })
 
-  it('shows a package price summed exactly before the submit data arrives', async () => {
+  it('a package price is the exact sum of its lines from the first load on, and is never saved', async () => {
     const cart = useCartStore()
     await cart.GetWxShoppingCart()
-    const held = backend.hold('GetWxShopCartSubmitData')
-    const selecting = cart.onChangeGoodsCheckAll()
-    await vi.waitFor(() => expect(sentTo('GetWxShopCartSubmitData')).toHaveLength(1))
-    expect(groupOf('pkg-b').FPromotionAmount).toBe(12.3)
-    expect(groupOf('bill-a').FPromotionAmount).toBeUndefined()
-    held.release()
-    await selecting
+    expect(packagePrice(groupOf('pkg-b'))).toBe(12.3)
+    await cart.onChangeGoodsCheckAll()
+    expect(packagePrice(groupOf('pkg-b'))).toBe(12.3)
+    const saved = JSON.parse(getStorageSync<string>('cart') as string) as { List: Array<Record<string, unknown>> }
+    expect(saved.List.some((g) => 'FPromotionAmount' in g)).toBe(false)
   })
 
   it('a refused submit data zeroes the amounts silently and keeps the last deposits', async () => {
@@ -436,6 +434,90 @@ describe('submit data', () => {
     expect(h.showModal).toHaveBeenCalledWith({ content: '用户id丢失，请重新登录', showCancel: false })
     await vi.waitFor(() => expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login'))
     expect(backend.sent).toHaveLength(0)
+  })
+})
+
+describe('a reload lands with its amounts', () => {
+  /** Counts the store's changes: a patch is one, each direct assignment another. */
+  function countChanges() {
+    const changes = { count: 0 }
+    useCartStore().$subscribe(() => changes.count++, { flush: 'sync' })
+    return changes
+  }
+  const endOfTask = () => new Promise((r) => setTimeout(r, 0))
+
+  it('a "+" changes the store once and writes its saved copy once, after both replies', async () => {
+    const cart = await showCartPage()
+    await endOfTask()
+    const writes = vi.spyOn(h.storage, 'set')
+    const changes = countChanges()
+    const more = groupedCart()
+    more.List[0].Goods[0].FQty = 12
+    more.FAmount = 500
+    backend.next('GetWxShoppingCart', ok(more))
+    const held = backend.hold('GetWxShopCartSubmitData')
+
+    const tapped = cart.bindStepperPlus(lineOf('a1'))
+    await vi.waitFor(() => expect(sentTo('GetWxShopCartSubmitData')).toHaveLength(2))
+    // The new cart has answered, its amounts not yet: the page still shows the cart and the pair it had.
+    expect([lineOf('a1').FQty, cart.FDAmount, cart.FDiscountAmount]).toEqual([3, '120.20', 0.1])
+    expect(changes.count).toBe(0)
+
+    held.release(ok({ ...submitData(), FAmount: 530, FDiscountAmount: 20 }))
+    await tapped
+    expect([lineOf('a1').FQty, lineOf('a1').FSubAmount, cart.FDAmount, cart.FDiscountAmount]).toEqual([12, 144, '510.00', 20])
+    expect(changes.count).toBe(1)
+    await endOfTask()
+    expect(writes.mock.calls.filter(([key]) => key === 'cart')).toHaveLength(1)
+  })
+
+  it('a show selects every valid line of the reloaded cart and lands it with the amounts of that selection', async () => {
+    const cart = useCartStore()
+    const changes = countChanges()
+    await cart.reloadCart('all')
+    expect(changes.count).toBe(1)
+    expect(backend.endpoints()).toEqual(['GetWxShoppingCart', 'GetWxShopCartSubmitData'])
+    expect(lastSubmit()).toMatchObject({ FItemGuids: 'a1,a2,b1,b2,n1' })
+    expect(cart.GoodsIDList).toEqual(['a1', 'a2', 'b1', 'b2', 'n1'])
+    expect(cart.List.map((g) => g.checkAll)).toEqual([['全选'], ['全选'], ['全选']])
+    // An invalid line is in the cart, so the whole-cart box reads off after the reply.
+    expect([cart.CheckAll, cart.FDAmount, lineOf('a1').FSubAmount]).toEqual([[], '120.20', 144])
+  })
+
+  it('a line moved to a promotion is selected in its new group of the reloaded cart', async () => {
+    const cart = await showCartPage()
+    await cart.onChangeGoodsCheckAll(['全选'])
+    const moved = groupedCart()
+    moved.List[0].Goods.push(line({ FGUID: 'n9', FGoodsID: 13 }))
+    backend.next('GetWxShoppingCart', ok(moved))
+    await cart.reloadCart({ FBillGUID: 'bill-a', FLadder: 1, FGUID: 'n9', check: true })
+    expect(groupOf('bill-a')).toMatchObject({ checkAll: [], result: ['n9'] })
+    expect(lastSubmit()).toMatchObject({ FItemGuids: 'n9' })
+    expect(cart.GoodsIDList).toEqual(['n9'])
+  })
+
+  it('a refused submit data lands the cart with amounts of 0', async () => {
+    const cart = await showCartPage()
+    backend.next('GetWxShopCartSubmitData', refused('库存不足'))
+    await cart.reloadCart()
+    expect([cart.List.length, cart.FAmount, cart.FDiscountAmount, cart.FDAmount]).toEqual([3, 0, 0, '0.00'])
+  })
+
+  it('a selection changed while the reload waited for its amounts: the cart lands and the amounts are asked again', async () => {
+    const cart = await showCartPage()
+    const more = groupedCart()
+    more.List[2].Goods[0].FQty = 24
+    backend.next('GetWxShoppingCart', ok(more))
+    const older = backend.hold('GetWxShopCartSubmitData')
+    const reloading = cart.reloadCart()
+    await vi.waitFor(() => expect(sentTo('GetWxShopCartSubmitData')).toHaveLength(2))
+    await cart.onChangeCheckAll(groupOf(NO_BILL))
+    backend.next('GetWxShopCartSubmitData', ok({ ...submitData(), FAmount: 30, FDiscountAmount: 0 }))
+    older.release(ok({ ...submitData(), FAmount: 99, FDiscountAmount: 9 }))
+    await reloading
+    expect([lineOf('n1').FQty, cart.FDAmount]).toEqual([24, '30.00'])
+    expect(groupOf(NO_BILL)).toMatchObject({ checkAll: [], result: [] })
+    expect(lastSubmit()).toMatchObject({ FItemGuids: 'a1,a2,b1,b2' })
   })
 })
 

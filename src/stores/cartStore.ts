@@ -1,7 +1,7 @@
 // The client's copy of the server cart: the flat snapshot goods lists read, the cart grouped by
 // promotion with its selection, and the amounts the server works out for that selection.
-import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { defineStore, getActivePinia } from 'pinia'
+import { computed, ref, toRaw } from 'vue'
 import Decimal from 'decimal.js'
 import {
   getListShoppingCart,
@@ -15,6 +15,8 @@ import {
   type CartSnapshot,
   type CartSnapshotItem,
   type CartSubmitData,
+  type CartSubmitDataQuery,
+  type GroupedCart,
   type MinDeliveryAmount,
 } from '@/api/cart'
 import { createLatestGate } from '@/api/goods'
@@ -86,6 +88,125 @@ export function snapshotItems(s: CartSnapshotState): CartSnapshotItem[] | undefi
   return Array.isArray(s) ? undefined : s.Items
 }
 
+/** The package price of a group: the exact sum of its lines' parts. Derived, so never saved. */
+export function packagePrice(g: CartGroup): number {
+  return (g.Goods ?? []).reduce<number>((sum, line) => Add(sum, line.FPromotionAmount), 0)
+}
+
+/** The saved state; every reply lands in it as one patch. */
+interface CartState {
+  ShoppingCart: CartSnapshotState
+  cartNum: number
+  List: CartGroup[]
+  FAmount: number | string
+  FDiscountAmount: number | string
+  CheckAll: string[]
+  MinDeliveryAmount: MinDeliveryAmount
+  GoodsIDList: string[]
+}
+
+/** What the selection becomes when a reloaded cart lands: kept by group key, all valid lines, or a moved line added. */
+export type CartSelection = 'keep' | 'all' | LineToSelect
+
+// The helpers below work on plain groups outside the store and hand back what is to be assigned.
+
+/** The incoming groups (plain, not yet shown) with the selection each keeps from `current` by group key. */
+function carrySelection(current: readonly CartGroup[], incoming: CartGroup[]): CartGroup[] {
+  if (!current.length) return incoming
+  const before = new Map<string, CartGroup>()
+  for (const g of current) if (!before.has(groupKey(g))) before.set(groupKey(g), g)
+  for (const g of incoming) {
+    g.checkAll = []
+    const old = before.get(groupKey(g))
+    if (!old) continue
+    // Lines deleted since the last load leave the selection, and with them the group's tick.
+    const present = new Set((g.Goods ?? []).map((l) => l.FGUID))
+    const kept = (old.result ?? []).filter((id) => present.has(id))
+    g.result = old.result ? kept : undefined
+    g.checkAll = kept.length === (old.result ?? []).length ? copyOf(old.checkAll) : []
+  }
+  return incoming
+}
+
+const copyOf = (list: readonly string[] | undefined): string[] | undefined => (list ? [...list] : list)
+
+/** Every valid line of every group selected (`on`), or none. */
+function selectAll(groups: readonly CartGroup[], on: boolean): CartGroup[] {
+  return groups.map((g) => ({ ...g, checkAll: on ? [CHECKED] : [], result: on ? validGuids(g) : [] }))
+}
+
+/** The line joins the selection of its group (bill and ladder); the group ticks once every line is in. */
+function selectLine(groups: readonly CartGroup[], x: CartGroup | LineToSelect): CartGroup[] {
+  const key = groupKey(x)
+  return groups.map((g) => {
+    if (groupKey(g) !== key) return g
+    const result = [...(g.result ?? [])]
+    if (isLineToSelect(x) && !result.includes(x.FGUID)) result.push(x.FGUID)
+    const all = result.length === (g.Goods ?? []).length
+    return { ...g, checkAll: all ? [CHECKED] : [], result: isLineToSelect(x) || g.result ? result : g.result }
+  })
+}
+
+/** `FGUID`s of the selected valid lines, in group order, without repeats. */
+function selectedIds(groups: readonly CartGroup[]): string[] {
+  const ids: string[] = []
+  for (const g of groups) {
+    const chosen = new Set(g.result ?? [])
+    for (const line of g.Goods ?? []) {
+      if (line.FIsValid && chosen.has(line.FGUID) && !ids.includes(line.FGUID)) ids.push(line.FGUID)
+    }
+  }
+  return ids
+}
+
+/**
+ * The groups with the submit data's deposits, sub-amounts and gifts, and the selection as the reply
+ * leaves it. Only the groups and lines the reply changes are new objects.
+ */
+function mergeSubmitData(
+  groups: readonly CartGroup[],
+  data: CartSubmitData,
+  ids: readonly string[],
+): Pick<CartState, 'List' | 'GoodsIDList' | 'CheckAll' | 'FAmount' | 'FDiscountAmount'> {
+  const replyGroups = data.Items ?? []
+  let lineCount = 0
+  const List = groups.map((g) => {
+    if (replyGroups.length) lineCount += (g.Goods ?? []).length
+    const answering = replyGroups.filter((rg) => groupKey(rg) === groupKey(g))
+    // A group the reply leaves out (nothing of it selected) has no gifts any more.
+    if (!answering.length) return g.GiftInfo === undefined ? g : { ...g, GiftInfo: undefined }
+    let Goods = g.Goods ?? []
+    let GiftInfo = g.GiftInfo
+    for (const rg of answering) {
+      const answers = new Map<string, NonNullable<typeof rg.Goods>[number]>()
+      for (const rl of rg.Goods ?? []) if (!answers.has(rl.FGUID)) answers.set(rl.FGUID, rl)
+      Goods = Goods.map((line) => {
+        const answered = answers.get(line.FGUID)
+        return answered ? { ...line, Items: answered.Items, FSubAmount: answered.FSubAmount } : line
+      })
+      GiftInfo = rg.GiftGoods
+    }
+    return { ...g, Goods, GiftInfo }
+  })
+  const GoodsIDList = [...new Set(ids)]
+  // Counts every line, valid or not: a cart holding an invalid line never reads as all selected.
+  const CheckAll = lineCount !== 0 && lineCount === GoodsIDList.length ? [CHECKED] : []
+  return { List, GoodsIDList, CheckAll, FAmount: data.FAmount ?? 0, FDiscountAmount: data.FDiscountAmount ?? 0 }
+}
+
+/** What a grouped-cart reply sets, the groups keeping their selection from `current`. */
+function groupedChanges(
+  current: readonly CartGroup[],
+  reply: GroupedCart | undefined,
+): Pick<CartState, 'List' | 'cartNum' | 'FAmount' | 'MinDeliveryAmount'> {
+  return {
+    List: carrySelection(current, reply?.List ?? []),
+    cartNum: Number(reply?.FQty ?? 0),
+    FAmount: reply?.FAmount ?? 0,
+    MinDeliveryAmount: reply?.MinDeliveryAmount ?? {},
+  }
+}
+
 export const useCartStore = defineStore('cart', () => {
   const ShoppingCart = ref<CartSnapshotState>([])
   const cartNum = ref(0)
@@ -106,120 +227,112 @@ export const useCartStore = defineStore('cart', () => {
 
   const customerId = () => useUserStore().userInfo.userid
 
+  // Each reply lands as one patch: one burst of changes, one write of the saved copy, one render.
+  const owner = getActivePinia()
+  function land(changes: Partial<CartState>): void {
+    useCartStore(owner).$patch((state) => Object.assign(state, changes))
+  }
+  /** The groups as plain objects, for building the next ones outside the store. */
+  const currentGroups = (): readonly CartGroup[] => toRaw(List.value)
+
   async function GetListShoppingCart(): Promise<void> {
     if (!getToken()) return
     const reply = await getListShoppingCart(customerId() ?? '')
-    ShoppingCart.value = reply.response ?? []
-    cartNum.value = Number(reply.response?.FQty ?? 0)
+    land({ ShoppingCart: reply.response ?? [], cartNum: Number(reply.response?.FQty ?? 0) })
   }
 
   async function GetWxShoppingCart(): Promise<void> {
     const token = cartLoads.next()
     const reply = await getWxShoppingCartRequest(customerId() ?? '')
     if (!cartLoads.isCurrent(token)) return
-    const next = reply.response?.List ?? []
-    if (List.value.length) {
-      const before = new Map<string, CartGroup>()
-      for (const g of List.value) if (!before.has(groupKey(g))) before.set(groupKey(g), g)
-      for (const g of next) {
-        g.checkAll = []
-        const old = before.get(groupKey(g))
-        if (old) {
-          // Lines deleted since the last load leave the selection, and with them the group's tick.
-          const present = new Set((g.Goods ?? []).map((l) => l.FGUID))
-          const kept = (old.result ?? []).filter((id) => present.has(id))
-          g.result = old.result ? kept : old.result
-          g.checkAll = kept.length === (old.result ?? []).length ? old.checkAll : []
-        }
-      }
-    }
-    List.value = next
-    cartNum.value = Number(reply.response?.FQty ?? 0)
-    FAmount.value = reply.response?.FAmount ?? 0
-    MinDeliveryAmount.value = reply.response?.MinDeliveryAmount ?? {}
+    land(groupedChanges(currentGroups(), reply.response))
   }
 
   function getSelectedGoods(): void {
-    const ids: string[] = []
-    for (const g of List.value) {
-      const chosen = new Set(g.result ?? [])
-      for (const line of g.Goods ?? []) {
-        if (line.FIsValid && chosen.has(line.FGUID) && !ids.includes(line.FGUID)) ids.push(line.FGUID)
-      }
-    }
-    GoodsIDList.value = ids
+    GoodsIDList.value = selectedIds(currentGroups())
   }
 
-  function mergeSubmitData(data: CartSubmitData): void {
-    const replyGroups = data.Items ?? []
-    let lineCount = 0
-    if (List.value.length) {
-      // A group the reply leaves out (nothing of it selected) has no gifts any more.
-      for (const g of List.value) if (!replyGroups.some((rg) => groupKey(rg) === groupKey(g))) g.GiftInfo = undefined
-    }
-    if (List.value.length && replyGroups.length) {
-      for (const g of List.value) {
-        lineCount += (g.Goods ?? []).length
-        for (const rg of replyGroups) {
-          if (groupKey(rg) !== groupKey(g)) continue
-          for (const line of g.Goods ?? []) {
-            const answered = (rg.Goods ?? []).find((rl) => rl.FGUID === line.FGUID)
-            if (answered) {
-              line.Items = answered.Items
-              line.FSubAmount = answered.FSubAmount
-            }
-          }
-          g.GiftInfo = rg.GiftGoods
-        }
-      }
-    }
-    GoodsIDList.value = [...new Set(GoodsIDList.value)]
-    // Counts every line, valid or not: a cart holding an invalid line never reads as all selected.
-    if (lineCount !== 0 && lineCount === GoodsIDList.value.length) CheckAll.value = [CHECKED]
+  /** The customer id for the submit data; without one, the sign-in is asked for again. */
+  function submitCustomer(): number | string | undefined {
+    const custid = customerId()
+    if (!isBlankId(custid)) return custid as number | string
+    void showModal({ content: '用户id丢失，请重新登录', showCancel: false }).then(() => {
+      void reLaunch(LOGIN_PAGE).catch(() => {})
+    })
+    return undefined
+  }
+
+  function submitQuery(custid: number | string, ids: readonly string[]): CartSubmitDataQuery {
+    return { FCustID: custid, FItemGuids: ids.join(','), FIsCarPin: 0 }
+  }
+
+  /** A refused submit data is shown to nobody: the amounts read 0 and the lines keep their last deposits. */
+  function submitOutcome(
+    reply: ApiReply<CartSubmitData>,
+    groups: readonly CartGroup[],
+    ids: readonly string[],
+  ): Partial<CartState> {
+    return reply.success ? mergeSubmitData(groups, reply.response ?? {}, ids) : { FAmount: 0, FDiscountAmount: 0 }
   }
 
   async function GetWxShopCartSubmitData(): Promise<ApiReply<CartSubmitData> | undefined> {
-    const custid = customerId()
-    if (isBlankId(custid)) {
-      void showModal({ content: '用户id丢失，请重新登录', showCancel: false }).then(() => {
-        void reLaunch(LOGIN_PAGE).catch(() => {})
-      })
-      return undefined
-    }
-    for (const g of List.value) {
-      if (Number(g.FBillTypeID) !== PACKAGE_BILL_TYPE) continue
-      g.FPromotionAmount = (g.Goods ?? []).reduce<number>((sum, line) => Add(sum, line.FPromotionAmount), 0)
-    }
+    const custid = submitCustomer()
+    if (custid === undefined) return undefined
     const token = submitLoads.next()
-    const reply = await getWxShopCartSubmitData({
-      FCustID: custid as number | string,
-      FItemGuids: GoodsIDList.value.join(','),
-      FIsCarPin: 0,
-    })
+    const reply = await getWxShopCartSubmitData(submitQuery(custid, GoodsIDList.value))
     if (!submitLoads.isCurrent(token)) return reply
-    if (reply.success) {
-      const data = reply.response ?? {}
-      CheckAll.value = []
-      mergeSubmitData(data)
-      FDiscountAmount.value = data.FDiscountAmount ?? 0
-      FAmount.value = data.FAmount ?? 0
-    } else {
-      // Shown to nobody: the page reads 0 and hides its checkout button.
-      FAmount.value = 0
-      FDiscountAmount.value = 0
-    }
+    land(submitOutcome(reply, currentGroups(), GoodsIDList.value))
     return reply
   }
 
-  async function reload(): Promise<void> {
-    await GetWxShoppingCart()
-    await GetWxShopCartSubmitData()
+  /**
+   * Reloads the grouped cart, applies `selection` to it and asks for the submit data of the
+   * selection; the cart and its amounts land together, so the total never shows beside the
+   * discount of another selection. Fails when the grouped cart does.
+   */
+  async function reloadCart(selection: CartSelection = 'keep'): Promise<void> {
+    const token = cartLoads.next()
+    const reply = await getWxShoppingCartRequest(customerId() ?? '')
+    if (!cartLoads.isCurrent(token)) return
+    const grouped = groupedChanges(currentGroups(), reply.response)
+    let chosen: Partial<CartState> = {}
+    if (selection === 'all') {
+      grouped.List = selectAll(grouped.List, true)
+      chosen = { CheckAll: [CHECKED], GoodsIDList: selectedIds(grouped.List) }
+    } else if (selection !== 'keep') {
+      grouped.List = selectLine(grouped.List, selection)
+      chosen = { GoodsIDList: selectedIds(grouped.List) }
+    }
+    const ids = chosen.GoodsIDList ?? [...GoodsIDList.value]
+    const custid = submitCustomer()
+    if (custid === undefined) {
+      land({ ...grouped, ...chosen })
+      return
+    }
+    const submitToken = submitLoads.next()
+    let submitted: ApiReply<CartSubmitData>
+    try {
+      submitted = await getWxShopCartSubmitData(submitQuery(custid, ids))
+    } catch (err) {
+      if (cartLoads.isCurrent(token)) land({ ...grouped, ...chosen })
+      throw err
+    }
+    if (!cartLoads.isCurrent(token)) return
+    if (!submitLoads.isCurrent(submitToken)) {
+      // The selection changed meanwhile: the cart is still the newest, the amounts are asked again
+      // for the selection as it is now.
+      const { FAmount: _older, ...cart } = groupedChanges(currentGroups(), reply.response)
+      land({ ...cart, GoodsIDList: selectedIds(cart.List) })
+      await GetWxShopCartSubmitData()
+      return
+    }
+    land({ ...grouped, ...chosen, ...submitOutcome(submitted, grouped.List, ids) })
   }
 
   /** Sends the add, then reloads; the reload sets `cartNum`. A failed add reloads nothing. */
   async function addToCart(fields: CartAddFields): Promise<ApiReply<number>> {
     const reply = await shoppingCartAdd(customerId(), fields)
-    await reload()
+    await reloadCart()
     return reply
   }
 
@@ -263,7 +376,7 @@ export const useCartStore = defineStore('cart', () => {
     if (!answer.confirm) return
     await shoppingCartDelete(line.FGUID)
     GoodsIDList.value = GoodsIDList.value.filter((id) => id !== line.FGUID)
-    await reload()
+    await reloadCart()
   }
 
   async function bindEmpty(): Promise<void> {
@@ -273,49 +386,35 @@ export const useCartStore = defineStore('cart', () => {
     const failed = outcomes.filter((o) => o.status === 'rejected').length
     if (failed) console.warn(TAG, `${failed} of ${outcomes.length} deletions failed; reloading`)
     GoodsIDList.value = []
-    await reload()
+    await reloadCart()
   }
 
-  async function refreshSelection(): Promise<void> {
-    getSelectedGoods()
-    await GetWxShopCartSubmitData()
+  /** Lands the new selection with its selected ids, then asks for its amounts. */
+  function refreshSelection(changes: Pick<CartState, 'List'> & Partial<CartState>): Promise<unknown> {
+    land({ ...changes, GoodsIDList: selectedIds(changes.List) })
+    return GetWxShopCartSubmitData()
   }
 
   function onChangeList(x: CartGroup | LineToSelect): Promise<void> {
-    const key = groupKey(x)
-    for (const g of List.value) {
-      if (groupKey(g) !== key) continue
-      g.checkAll = []
-      if (isLineToSelect(x)) {
-        const result = (g.result ??= [])
-        if (!result.includes(x.FGUID)) result.push(x.FGUID)
-      }
-      if ((g.result ?? []).length === (g.Goods ?? []).length) g.checkAll = [CHECKED]
-    }
-    return refreshSelection()
+    return refreshSelection({ List: selectLine(currentGroups(), x) }).then(() => undefined)
   }
 
   /** `group.checkAll` is still the value before the tap. */
   function onChangeCheckAll(group: CartGroup): Promise<void> {
     const was = (group.checkAll ?? []).includes(CHECKED)
     const key = toggleKey(group)
-    for (const g of List.value) {
-      if (toggleKey(g) !== key) continue
-      g.checkAll = was ? [] : [CHECKED]
-      g.result = was ? [] : validGuids(g)
-    }
-    return refreshSelection()
+    const List = currentGroups().map((g) =>
+      toggleKey(g) === key ? { ...g, checkAll: was ? [] : [CHECKED], result: was ? [] : validGuids(g) } : g,
+    )
+    return refreshSelection({ List }).then(() => undefined)
   }
 
   /** `previous` is `CheckAll` before the tap; called with nothing it selects every valid line. */
   function onChangeGoodsCheckAll(previous: string[] = []): Promise<void> {
     const was = previous[0] === CHECKED
-    CheckAll.value = was ? [] : [CHECKED]
-    for (const g of List.value) {
-      g.checkAll = was ? [] : [CHECKED]
-      g.result = was ? [] : validGuids(g)
-    }
-    return refreshSelection()
+    return refreshSelection({ CheckAll: was ? [] : [CHECKED], List: selectAll(currentGroups(), !was) }).then(
+      () => undefined,
+    )
   }
 
   /** A goods list's accepted add: the new count, and the new quantity on the matching items. */
@@ -337,14 +436,16 @@ export const useCartStore = defineStore('cart', () => {
     // Replies still on their way belong to the cart being left behind.
     cartLoads.next()
     submitLoads.next()
-    ShoppingCart.value = []
-    cartNum.value = 0
-    List.value = []
-    FAmount.value = 0
-    FDiscountAmount.value = 0
-    CheckAll.value = [CHECKED]
-    MinDeliveryAmount.value = {}
-    GoodsIDList.value = []
+    land({
+      ShoppingCart: [],
+      cartNum: 0,
+      List: [],
+      FAmount: 0,
+      FDiscountAmount: 0,
+      CheckAll: [CHECKED],
+      MinDeliveryAmount: {},
+      GoodsIDList: [],
+    })
   }
 
   return {
@@ -361,6 +462,7 @@ export const useCartStore = defineStore('cart', () => {
     GetWxShoppingCart,
     getSelectedGoods,
     GetWxShopCartSubmitData,
+    reloadCart,
     addToCart,
     bindStepper,
     bindStepperPlus,
