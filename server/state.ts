@@ -455,6 +455,7 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   // Carts of the demo customer 20001; the contents are described in cartScenarios.ts.
   'cart-basic': (s) => seedCart(s, 'cart-basic'),
   'cart-100': (s) => seedCart(s, 'cart-100'),
+  'cart-20': (s) => seedCart(s, 'cart-20'),
   'min-delivery': (s) => seedCart(s, 'min-delivery'),
   'min-delivery-over': (s) => seedCart(s, 'min-delivery-over'),
   'no-default-address': (s) => {

@@ -5,6 +5,8 @@ import { startFake, type FakeClient } from '../testSupport'
 interface Line {
   FGUID: string
   FGoodsID: number
+  FName: string
+  FNote: string
   FQty: number
   FUnitType: number
   FIsValid: boolean
@@ -227,11 +229,23 @@ describe('grouped cart', () => {
     expect((await submit(guidsOf(await grouped()))).FAmount).toBe(amount)
   })
 
-  it('holds 100 lines in 10 groups in scenario cart-100', async () => {
-    await seed('cart-100')
+  it.each([
+    ['cart-100', 10],
+    ['cart-20', 2],
+  ])('%s is a dealer\'s cart: %i lines in each of 10 groups, deposits, remarks, ladders reached, one delisted line', async (scenario, perGroup) => {
+    await seed(scenario)
     const cart = await grouped()
-    expect([cart.FQty, cart.List.length]).toEqual([100, 10])
-    expect(cart.List.every((g) => g.Goods.length === 10)).toBe(true)
+    expect([cart.FQty, cart.List.length]).toEqual([10 * perGroup, 10])
+    expect(cart.List.every((g) => g.Goods.length === perGroup)).toBe(true)
+    const lines = linesOf(cart)
+    expect(lines.filter((l) => !l.FIsValid).map((l) => l.FName)).toEqual(['和润凉茶'])
+    expect(lines.filter((l) => l.Items.length).length).toBeGreaterThanOrEqual(lines.length * 0.75)
+    expect(lines.filter((l) => l.FNote).length).toBeGreaterThanOrEqual(lines.length / 3)
+    const data = await submit(guidsOf(cart, (l) => l.FIsValid))
+    // Every full-gift group answers its gifts, and every amount-off ladder its discount.
+    const gifts = data.Items.filter((g) => g.GiftGoods.length)
+    expect(gifts.length).toBe(cart.List.filter((g) => g.FBillTypeID === 223).length)
+    expect(data.FDiscountAmount).toBe(90)
   })
 })
 
