@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { encodePng, type Rgba } from '../png'
+import { onText, textWidth } from './glyphs'
 
 const OUT = fileURLToPath(new URL('../public/images/', import.meta.url))
 const CLEAR: Rgba = [0, 0, 0, 0]
@@ -29,6 +30,21 @@ function write(name: string, w: number, h: number, pixel: (x: number, y: number)
   const file = OUT + name
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, encodePng(w, h, pixel))
+}
+
+const SUPERSAMPLE = 4
+
+/** Anti-aliased, for pictures with curves and words: each pixel averages SUPERSAMPLE² samples of the paint. */
+function writeSmooth(name: string, w: number, h: number, paint: (x: number, y: number) => Rgba) {
+  write(name, w, h, (px, py) => {
+    const sum = [0, 0, 0, 0]
+    for (let i = 0; i < SUPERSAMPLE; i++)
+      for (let j = 0; j < SUPERSAMPLE; j++) {
+        const c = paint(px + (i + 0.5) / SUPERSAMPLE, py + (j + 0.5) / SUPERSAMPLE)
+        for (let k = 0; k < 4; k++) sum[k] += c[k]
+      }
+    return sum.map((v) => Math.round(v / SUPERSAMPLE ** 2)) as Rgba
+  })
 }
 
 // Login logo: an orange disc with a white leaf-like crescent.
@@ -137,6 +153,7 @@ wide('shoppage/window02.png', 360, 180, '#19ad57', '#d4a017')
 wide('shoppage/window03.png', 180, 180, '#1774ff', '#00a0b0')
 wide('shoppage/window04.png', 180, 180, '#623ceb', '#c2185b')
 wide('shoppage/article01.png', 240, 160, '#00a0b0', '#19ad57')
+wide('shoppage/article02.png', 240, 160, '#ff8a3d', '#d4a017')
 wide('shoppage/poster.png', 750, 380, '#333333', '#623ceb')
 wide('shoppage/store01.png', 160, 160, '#d4a017', '#ff8a3d')
 const NAV_COLOURS = ['#ff5704', '#1774ff', '#e8453c', '#19ad57']
@@ -146,10 +163,44 @@ NAV_COLOURS.forEach((c, i) =>
   ),
 )
 write('shoppage/notice.png', 40, 40, (x, y) => (inCircle(x, y, 20, 20, 18) ? (Math.abs(x - 20) <= 2 && y >= 10 && y <= 30 && y !== 25 ? WHITE : hex('#ff5704')) : CLEAR))
-write('shoppage/special.png', 120, 40, (x, y) => (inRoundRect(x, y, 120, 40, 8) ? hex('#e8453c') : CLEAR))
+// The headline ticker's label: "头条" in white on a red tag.
+const LABEL = { w: 180, h: 60, size: 40 }
+const labelText = { left: (LABEL.w - textWidth('头条', LABEL.size)) / 2, top: (LABEL.h - LABEL.size) / 2, size: LABEL.size, weight: 0.13 }
+writeSmooth('shoppage/special.png', LABEL.w, LABEL.h, (x, y) => {
+  if (!inRoundRect(x, y, LABEL.w, LABEL.h, 14)) return CLEAR
+  if (onText(x, y, '头条', labelText)) return WHITE
+  return mix(hex('#ff6a3d'), hex('#e8453c'), x / LABEL.w)
+})
 write('shoppage/service.png', 120, 120, (x, y) =>
   !inCircle(x, y, 60, 60, 58) ? CLEAR : inCircle(x, y, 60, 60, 24) && !inCircle(x, y, 60, 60, 16) ? WHITE : hex('#19ad57'),
 )
+
+// The award picture of a payment or a filing (the client shows it 550 design pixels wide): a red envelope with
+// "红包" on its flap and the gold "开" seal; the lower half stays plain, where an award amount would stand.
+const PACKET = { w: 550, h: 720 }
+const FLAP = { cx: PACKET.w / 2, cy: -120, r: 420 }
+const SEAL = { cx: PACKET.w / 2, cy: FLAP.cy + FLAP.r, r: 72 }
+const packetTitle = { left: (PACKET.w - textWidth('红包', 64)) / 2, top: 78, size: 64, weight: 0.11 }
+const sealText = { left: SEAL.cx - 30, top: SEAL.cy - 30, size: 60, weight: 0.13 }
+const GOLD = hex('#f9cf7a')
+writeSmooth('wxmini/redPacket.png', PACKET.w, PACKET.h, (x, y) => {
+  if (!inRoundRect(x, y, PACKET.w, PACKET.h, 36)) return CLEAR
+  const fromSeal = Math.hypot(x - SEAL.cx, y - SEAL.cy)
+  if (fromSeal <= SEAL.r) {
+    if (onText(x, y, '开', sealText)) return hex('#c9302c')
+    if (fromSeal >= SEAL.r - 12 && fromSeal <= SEAL.r - 8) return hex('#e3a94a')
+    return mix(hex('#ffe3a3'), GOLD, fromSeal / SEAL.r)
+  }
+  const fromFlap = Math.hypot(x - FLAP.cx, y - FLAP.cy)
+  if (fromFlap <= FLAP.r) {
+    if (onText(x, y, '红包', packetTitle)) return GOLD
+    return mix(hex('#f25a45'), hex('#e9473a'), y / (FLAP.cy + FLAP.r))
+  }
+  // The flap's shadow on the body, then the body darkening downwards.
+  if (fromFlap <= FLAP.r + 14) return mix(hex('#a9261c'), hex('#d2362a'), (fromFlap - FLAP.r) / 14)
+  if (y >= 650 && y <= 653 && x >= 150 && x <= 400) return hex('#f9cf7a', 150)
+  return mix(hex('#d93a2c'), hex('#c22a1f'), y / PACKET.h)
+})
 
 // Business licences for the registration's recognition: a framed sheet with a seal, one colour each.
 // The fake back end knows them by their bytes, so a picture drawn anew is recognised all the same.
