@@ -170,6 +170,20 @@ describe('coupon widget', () => {
     await expect.poll(async () => (await page.getByTestId('coupon-chip').textContent())?.trim(), WAIT).toBe('满100减10元')
   })
 
+  it('the seeded home page carries the widget: its claim button opens the details of its coupon', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await signIn(page)
+    await openHome(phone)
+    const drinks = card(page, '饮料专区满200减30元')
+    await drinks.waitFor(WAIT)
+    expect((await card(page, '满100减10元').getByTestId('coupon-button').textContent())?.trim()).toBe('去使用')
+    await drinks.getByTestId('coupon-button').click()
+    await expect.poll(() => currentRoute(page), WAIT).toBe(DETAILS)
+    await screen(page, DETAILS).getByTestId('coupon-name').filter({ hasText: '饮料专区满200减30元' }).waitFor(WAIT)
+    phone.expectNoErrors()
+  })
+
   it('guests get no widget and no coupon request', async () => {
     await api.homePage(doc([entry]))
     const guest = await newPhonePage()
