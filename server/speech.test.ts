@@ -120,6 +120,22 @@ describe('recognition gateway', () => {
     expect(log.some((e) => e.event === 'violation')).toBe(false)
   })
 
+  it('recognises nothing when no audio came before the stop', async () => {
+    await fake.control('POST', 'speech', { finalText: '晴川可乐十二罐' })
+    const token = (await askToken(tokenQuery())).Token!.Id
+    const c = connect(`${gateway()}?token=${token}`)
+    await c.opened
+    const task = hex()
+    c.ws.send(message('StartRecognition', task, START))
+    await c.next('RecognitionStarted')
+    c.ws.send(message('StopRecognition', task))
+    const done = await c.next('RecognitionCompleted')
+    expect(done.header.task_id).toBe(task)
+    expect(done.payload.result).toBe('')
+    c.ws.close()
+    await c.closed
+  })
+
   it.each([
     ['audio before the start is confirmed', (c: ReturnType<typeof connect>, task: string) => {
       c.ws.send(message('StartRecognition', task, START))

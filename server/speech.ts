@@ -207,7 +207,8 @@ export function createSpeechService() {
         if (h.task_id !== task.id) return violation('StopRecognition of another task')
         task.stopped = true
         if (script.closeWithoutCompletion) return void ws.close(1000)
-        send('RecognitionCompleted', result(script.finalText))
+        // Nothing heard, nothing recognised.
+        send('RecognitionCompleted', result(task.frames > 0 ? script.finalText : ''))
         return
       }
       violation(`unknown message ${name}`)
