@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { OTHER_CUSTOMER } from './http'
 import { signInEachTest, type FakeClient } from './testSupport'
 
 let fake: FakeClient
@@ -65,7 +66,7 @@ describe('token check', () => {
 })
 
 describe('customer binding', () => {
-  const REFUSED = { success: false, code: 0, msg: '无权访问该客户的数据' }
+  const REFUSED = OTHER_CUSTOMER
 
   it.each([
     ['custid in a JSON body', () => fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: 20002 }, { token })],
@@ -77,8 +78,17 @@ describe('customer binding', () => {
     ['an empty custid', () => fake.post('/api/OrderingSystem/GetPersonalCenter', { custid: '' }, { token })],
     ['custid of a cart add', () => fake.post('/api/SaleOrder/ShoppingCart/Add', { custid: 20002, goodsid: 10001, qty: 1, isup: 'true' }, { token, form: true })],
     ["FCustID of another customer's submit data", () => fake.post('/api/SaleOrder/ShoppingCart/GetWxShopCartSubmitData', { FCustID: 20002, FItemGuids: '' }, { token })],
-  ])('refuses %s', async (_, send) => {
-    expect(await send()).toMatchObject(REFUSED)
+    // The handlers that find the customer further inside the request refuse with the same reply.
+    ['a goods page of another customer', () => fake.post('/api/Goods/GetAPPPageList', { pageIndex: 1, pageSize: 10, CustID: 20002, Type: 1 }, { token, form: true })],
+    ['a goods detail for another customer', () => fake.get('/api/OrderingSystem/GetAppGoodsDetail', { custId: 20002, gid: 10001 }, token)],
+    ['a coupon query under another customer', () => fake.post('/api/SaleOrder/QueryCouponsItems', { PageSize: 20, PageIndex: 1, Conditions: [{ Key: 'FCustID', Operator: 0, Value: '20002' }] }, { token })],
+    [
+      'a smart form naming another customer',
+      () =>
+        fake.post('/api/SmartForm/SubmmitAppApplyDataByCustomer', { FBillTypeID: 1002, FRecordID: 1022, FID: 0, FState: 1, FWorkFlowID: 0, BillData: [{ FFieldName: 'FCustID', FValue: '20002' }] }, { token }),
+    ],
+  ])('refuses %s with the one reply', async (_, send) => {
+    expect(await send()).toEqual(REFUSED)
   })
 
   it('changes nothing when the password change names another customer', async () => {

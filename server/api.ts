@@ -1,7 +1,7 @@
 // The /api/ family: route lookup, token check and customer binding in front of the handlers.
 import type { IncomingHttpHeaders } from 'node:http'
 import { namesOtherCustomer } from './binding'
-import { fail, isRecord, SIGNED_OUT, type ApiReply, type Fields } from './http'
+import { fail, isRecord, OTHER_CUSTOMER, SIGNED_OUT, type ApiReply, type Fields } from './http'
 import type { FakeSettings } from './settings'
 import { sessionOf, type Session, type State } from './state'
 
@@ -57,7 +57,7 @@ export function createApi(routes: ApiRoute[]) {
 
     if (!session) return { status: 200, body: SIGNED_OUT }
     if (namesOtherCustomer(session.custId, [ctx.query, ctx.body], route.blankCustomerOk)) {
-      return { status: 200, body: fail('无权访问该客户的数据') }
+      return { status: 200, body: OTHER_CUSTOMER }
     }
     return { status: 200, body: await route.handle({ ...ctx, data, session }) }
   }

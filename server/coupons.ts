@@ -1,5 +1,6 @@
 // Coupons a customer holds: one record per copy, read by the coupon list, the checkout, the claim and the
 // offer's "already held" flag.
+import { OTHER_CUSTOMER } from './http'
 import type { Coupon, State } from './state'
 
 /** 0 not yet used, 1 used on an order, -1 void. */
@@ -107,7 +108,7 @@ function conditionTest(q: QueryCondition, custId: number): Test | string {
   const value = String(q.Value ?? '')
   switch (`${q.Key.toLowerCase()} ${q.Operator}`) {
     case 'fcustid 0':
-      return value === String(custId) ? () => true : '无权访问该客户的数据'
+      return value === String(custId) ? () => true : OTHER_CUSTOMER.msg
     case 'fstate 0':
       return (_c, h) => String(h.FState) === value
     // Operator 2: ends after the value; 4: ends before it. Both strict.

@@ -27,6 +27,8 @@ export function fail(msg: string, code = 0): ApiReply<null> {
 }
 
 export const SIGNED_OUT = fail('登录已失效，请重新登录', 10002)
+/** A signed-in request that names a customer other than the caller. */
+export const OTHER_CUSTOMER = fail('无权访问该客户的数据')
 
 export class HttpError extends Error {
   constructor(

@@ -2,7 +2,7 @@
 // applications customers filed with them, and the lists the lookup fields choose from.
 import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { isRecord, str } from './http'
+import { isRecord, OTHER_CUSTOMER, str } from './http'
 import { dateTimeText } from './orders'
 import type { State } from './state'
 
@@ -121,7 +121,7 @@ export const REFUSE = {
   staleForm: '表单已更新，请重新打开',
   badData: '提交的数据格式不正确',
   badDate: '日期格式不正确',
-  otherCustomer: '无权访问该客户的数据',
+  otherCustomer: OTHER_CUSTOMER.msg,
 } as const
 
 export const mayChange = (a: Application) => a.FState !== 2

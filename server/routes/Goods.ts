@@ -17,7 +17,7 @@ import {
   type PromotionBill,
   type PromotionGoods,
 } from '../catalogue'
-import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
+import { fail, field, ok, OTHER_CUSTOMER, wholeNumber, type ApiReply } from '../http'
 import type { State } from '../state'
 import { voiceLines } from '../voiceGoods'
 import { asksOtherCustomer } from '../binding'
@@ -56,7 +56,7 @@ function goodsPage(ctx: ApiContext): ApiReply {
   const now = Date.now()
   // Signed in, the list is the token's customer's; a visitor's CustID names nobody.
   const asked = field(d, 'CustID')
-  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return OTHER_CUSTOMER
   const custId = ctx.session?.custId
   const own = (marks: Record<string, number[]>) => (custId === undefined ? [] : (marks[String(custId)] ?? []))
 
@@ -169,7 +169,7 @@ function promotionGroups(ctx: ApiContext): ApiReply {
 function singlePromotion(ctx: ApiContext): ApiReply {
   const d = ctx.data
   const asked = field(d, 'custID')
-  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return OTHER_CUSTOMER
   const bill = billByGuid(ctx.state, field(d, 'billGuid'))
   const now = Date.now()
   if (!bill || !isRunning(bill, now)) return ok([])

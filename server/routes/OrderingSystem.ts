@@ -2,7 +2,7 @@
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
 import { goodsById, rowPromotions } from '../catalogue'
 import { unusedCount } from '../coupons'
-import { fail, field, ok, wholeNumber, type ApiReply } from '../http'
+import { fail, field, ok, OTHER_CUSTOMER, wholeNumber, type ApiReply } from '../http'
 import { hashPassword } from '../passwords'
 import { accountByKey, customerById, dealerById, newId, type Address, type Area, type State } from '../state'
 import { asksOtherCustomer } from '../binding'
@@ -139,7 +139,7 @@ const NOT_FOR_SALE = 0
 function goodsDetail(ctx: ApiContext): ApiReply {
   const d = ctx.data
   const asked = field(d, 'custId')
-  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return OTHER_CUSTOMER
   const gid = field(d, 'gid')
   const g = /^\d+$/.test(gid) ? goodsById(ctx.state, Number(gid)) : undefined
   if (!g) return fail('商品不存在')

@@ -1,7 +1,7 @@
 // Smart forms: the application projects and their forms, the caller's applications (list, saved form,
 // filing, deleting, workflow view) and the lists the lookup fields choose from.
 import type { ApiContext, ApiRoute, SignedInContext } from '../api'
-import { fail, field, isRecord, ok, SIGNED_OUT, str, wholeNumber, type ApiReply } from '../http'
+import { fail, field, isRecord, ok, OTHER_CUSTOMER, SIGNED_OUT, str, wholeNumber, type ApiReply } from '../http'
 import { pageOf } from './SaleOut'
 import {
   blankForm,
@@ -115,7 +115,7 @@ function conditionsOf(v: unknown): Condition[] | undefined {
 function materials(ctx: ApiContext): ApiReply {
   if (!ctx.session) return SIGNED_OUT
   const asked = field(ctx.data, 'CustID')
-  if (asksOtherCustomer(ctx.session, asked)) return fail('无权访问该客户的数据')
+  if (asksOtherCustomer(ctx.session, asked)) return OTHER_CUSTOMER
   const conditions = conditionsOf(isRecord(ctx.body) ? ctx.body.Conditions : undefined)
   if (!conditions) return fail('查询条件不正确')
   let rows = ctx.state.smartForms.materials
