@@ -161,10 +161,11 @@ describe('the older address list', () => {
     await row(page, '张小红').getByRole('button', { name: '删除' }).click()
     await api.delay(`${LEGACY}user.address/lists`, 1500)
     await dialogButton(page, '确定').click()
-    // The list reloads behind its loading indicator, which leaves the toast up.
+    // The list reloads behind its loading indicator, which leaves the toast up and yields to it.
     await successToast(page).filter({ hasText: '删除成功' }).waitFor(WAIT)
-    await page.locator('.van-toast--loading:visible').waitFor(WAIT)
+    await page.locator('.van-toast--loading:not([style*="display: none"])').waitFor({ state: 'attached', ...WAIT })
     expect(await successToast(page).filter({ hasText: '删除成功' }).count()).toBe(1)
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
     await expect.poll(() => rows(page).count(), WAIT).toBe(1)
     expect((await calls('user.address/delete'))[0].query).toMatchObject({ address_id: SHOP })
     phone.expectNoErrors()

@@ -406,6 +406,43 @@ describe('"催单"', () => {
     phone.expectNoErrors()
   })
 
+  it('keeps "催单成功" readable while the reload runs under its loading indicator', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await openOrders(phone)
+    await expect.poll(() => cards(page).count(), WAIT).toBe(4)
+    await api.delay(LIST, 3000)
+    await cards(page).nth(1).getByRole('button', { name: '催单' }).click()
+    await api.clearLog()
+    await reminder(page).getByRole('button', { name: '提交' }).click()
+    const message = page.locator('.van-toast:visible').filter({ hasText: '催单成功' })
+    await message.waitFor(WAIT)
+    // The reload has been sent, so its indicator is up beside the message.
+    await expect.poll(async () => (await listRequests()).length, WAIT).toBe(1)
+    await expect.poll(() => message.count(), WAIT).toBe(1)
+    const covered = await page.evaluate(() => {
+      const boxOf = (el: Element) => el.getBoundingClientRect()
+      const shown = (el: Element) => getComputedStyle(el).visibility !== 'hidden' && (el as HTMLElement).style.display !== 'none'
+      const toasts = Array.from(document.querySelectorAll('.van-toast')).filter(shown)
+      const text = toasts.find((t) => t.textContent?.includes('催单成功'))
+      if (!text) return 'no message'
+      const m = boxOf(text)
+      return toasts
+        .filter((t) => t !== text)
+        .some((t) => {
+          const b = boxOf(t)
+          return b.width > 0 && b.left < m.right && m.left < b.right && b.top < m.bottom && m.top < b.bottom
+        })
+    })
+    expect(covered).toBe(false)
+    // Once the message is gone the indicator shows again while the list still loads.
+    await message.waitFor({ state: 'hidden', ...WAIT })
+    await page.locator('.van-toast--loading:visible').filter({ hasText: '加载中' }).waitFor(WAIT)
+    await api.delay(LIST, 0)
+    await expect.poll(() => cards(page).count(), WAIT).toBe(4)
+    phone.expectNoErrors()
+  })
+
   it('sends a reason holding "&" and "=" whole in memo', async () => {
     const phone = await newPhonePage()
     const { page } = phone

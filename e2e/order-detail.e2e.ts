@@ -183,14 +183,17 @@ describe('"去支付"', () => {
 
     const paid = page.locator('.van-toast:visible').filter({ hasText: '支付成功！' })
     const loading = page.locator('.van-toast--loading:visible').filter({ hasText: '加载中' })
+    const loadingUp = page.locator('.van-toast--loading:not([style*="display: none"])').filter({ hasText: '加载中' })
     await paid.waitFor(WAIT)
-    await loading.waitFor(WAIT)
+    await loadingUp.waitFor({ state: 'attached', ...WAIT })
     await page.clock.runFor(1400)
+    // The indicator is up, but yields its box to the message, which stays readable.
     expect(await paid.isVisible()).toBe(true)
-    expect(await loading.isVisible()).toBe(true)
+    expect(await loadingUp.count()).toBe(1)
+    expect(await loading.isVisible()).toBe(false)
     await page.clock.runFor(200)
     await paid.waitFor({ state: 'hidden', ...WAIT })
-    expect(await loading.isVisible()).toBe(true)
+    await loading.waitFor(WAIT)
     await page.clock.resume()
     // The award ends its indicator; the reload 500 ms later reads the order paid.
     await loading.waitFor({ state: 'hidden', timeout: 15_000 })

@@ -123,6 +123,30 @@ describe('toast and loading', () => {
     }
   })
 
+  it('hides the indicator\'s box, not its mask, while a message is up, and brings it back after', async () => {
+    vi.useFakeTimers()
+    try {
+      const yielded = () => document.body.classList.contains('platform-message-up')
+      showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(visible('.van-toast--loading')[0]?.classList.contains('platform-loading')).toBe(true)
+      expect(yielded()).toBe(false)
+      showToast({ title: '催单成功' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(yielded()).toBe(true)
+      // A new message takes the place of the last: still yielded.
+      showToast({ title: '库存不足' })
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(yielded()).toBe(true)
+      expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+      await vi.advanceTimersByTimeAsync(600)
+      expect(yielded()).toBe(false)
+      expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['加载中'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('gives the same message shown again its whole time', async () => {
     vi.useFakeTimers()
     try {

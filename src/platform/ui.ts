@@ -3,6 +3,7 @@
 import { createApp, h, ref } from 'vue'
 import { allowMultipleToast, showToast as showVantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import './ui/toast.css'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface ToastOptions {
@@ -49,8 +50,11 @@ allowMultipleToast()
 
 type VantToastOptions = Exclude<Parameters<typeof showVantToast>[0], string | undefined>
 
-/** One toast on screen that is updated in place, also while it fades out, so it never doubles. */
-function toastSlot() {
+/**
+ * One toast on screen that is updated in place, also while it fades out, so it never doubles.
+ * `onUp` hears when the slot's toast appears and once it has faded out fully.
+ */
+function toastSlot(onUp?: (up: boolean) => void) {
   let toast: ToastWrapperInstance | null = null
   let last: VantToastOptions | null = null
   return {
@@ -70,10 +74,12 @@ function toastSlot() {
           if (toast === opened) {
             toast = null
             last = null
+            onUp?.(false)
           }
         },
       } as VantToastOptions)
       toast = opened
+      onUp?.(true)
     },
     hide(): void {
       toast?.close()
@@ -82,7 +88,11 @@ function toastSlot() {
   }
 }
 
-const message = toastSlot()
+// Both sit in the middle: while a message is up the loading indicator yields (its box hides, its
+// mask stays), so the message never reads through it; it shows again once the message is gone.
+const MESSAGE_UP_CLASS = 'platform-message-up'
+const LOADING_CLASS = 'platform-loading'
+const message = toastSlot((up) => document.body.classList.toggle(MESSAGE_UP_CLASS, up))
 const loading = toastSlot()
 // Above the loading indicator (and its mask) whichever came first; Vant's popups count up from 2000.
 const MESSAGE_Z_INDEX = 100000
@@ -117,7 +127,7 @@ export function hideToast(): void {
   message.hide()
 }
 export function showLoading(o: LoadingOptions = {}): void {
-  loading.show({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true })
+  loading.show({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, className: LOADING_CLASS })
 }
 export function hideLoading(): void {
   loading.hide()
