@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { vantComponents } from './scripts/vantComponents'
 import { vantIconFont } from './scripts/vantIconFont'
 import { serviceWorker } from './scripts/serviceWorker'
+import { screenImports } from './scripts/screenImports'
 
 // Chunks, built for the first screen: the entry holds only what main.ts reaches statically (the shell,
 // the request layer, the stores, the toast, Vue); the Vant parts, components and helpers that the entry
@@ -86,7 +87,7 @@ function chunkFor(id: string, { getModuleInfo }: { getModuleInfo: ModuleInfo }):
 
 export default defineConfig({
   base: './',
-  plugins: [vantIconFont(), vue(), Components({ resolvers: [vantComponents()], dts: false }), serviceWorker()],
+  plugins: [vantIconFont(), vue(), Components({ resolvers: [vantComponents()], dts: false }), screenImports(), serviceWorker()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
+  /** The screen loader's importer of page chunks (src/platform/shell/screens.ts). */
+  screenImport?: (load: () => Promise<unknown>, path: string) => Promise<unknown>
 }
 
 declare module '*.vue' {

@@ -21,3 +21,8 @@ export function registerServiceWorker(): void {
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }
+
+/** Whether the build's service worker answers this page's requests (then the build's files come without a network). */
+export function workerInCharge(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null
+}

@@ -1,5 +1,7 @@
 // Finds the screen component of a route: pages/x/y is src/pages/x/y.vue or src/pages/x/y/index.vue.
 import type { Component } from 'vue'
+import { isOnline } from '../offline'
+import { workerInCharge } from '../serviceWorker'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 export type ScreenModules = Record<string, () => Promise<unknown>>
@@ -13,21 +15,68 @@ export function createScreenResolver(modules: ScreenModules): ScreenResolver {
 }
 
 let resolver: ScreenResolver = createScreenResolver(pageModules)
+// Screen families (src/pages/<family>/, one chunk each) whose code has come in this run.
+const arrivedFamilies = new Set<string>()
 
 /** Swaps the screen lookup (tests); without an argument restores the real one. */
 export function setScreenResolver(r?: ScreenResolver): void {
   resolver = r ?? createScreenResolver(pageModules)
+  arrivedFamilies.clear()
+}
+
+/** Turned away before any fetch: the code is not on the phone and there is no network. */
+export class ScreenOfflineError extends Error {
+  constructor(route: string) {
+    super(`no network for the screen of ${route}`)
+    this.name = 'ScreenOfflineError'
+  }
 }
 
 /**
+ * Imports a page chunk for the screen loader (the build routes the loader's imports here, see
+ * scripts/screenImports.ts). Some browsers (Chromium 150 among them) remember a module whose fetch
+ * failed for the rest of the run: the same address fails again at once, without a request. So a
+ * failed import asks once more under an address of its own (a query the service worker ignores);
+ * once the chunk came that way, later screens of it take that address, so it runs only once.
+ */
+export function createChunkImporter(
+  importUrl: (url: string) => Promise<unknown>,
+  base: string,
+): (load: () => Promise<unknown>, path: string) => Promise<unknown> {
+  const arrivedAt = new Map<string, string>()
+  let tries = 0
+  return async (load, path) => {
+    const url = new URL(path, base).href
+    const arrived = arrivedAt.get(url)
+    if (arrived) return importUrl(arrived)
+    try {
+      return await load()
+    } catch (err) {
+      tries += 1
+      const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${tries}`
+      const mod = await importUrl(fresh).catch(() => Promise.reject(err))
+      arrivedAt.set(url, fresh)
+      return mod
+    }
+  }
+}
+
+import.meta.screenImport = createChunkImporter((url) => import(/* @vite-ignore */ url), import.meta.url)
+
+/**
  * The route's screen, or the empty placeholder while no screen exists for it. Rejects when the
- * screen's code could not be fetched (no network): the caller offers it again.
+ * screen's code could not be fetched (no network): the caller offers it again. Code that is not on
+ * the phone yet is not even asked for without a network (unless the service worker has its copy):
+ * the failed fetches of the chunk and of its imports would be remembered as above.
  */
 export async function loadScreen(route: string): Promise<Component> {
   const load = resolver(route)
   if (!load) return PlaceholderPage
+  const family = route.split('/')[1] ?? route
   try {
+    if (!arrivedFamilies.has(family) && !workerInCharge() && !(await isOnline())) throw new ScreenOfflineError(route)
     const mod = (await load()) as { default?: Component } | Component
+    arrivedFamilies.add(family)
     return ((mod as { default?: Component }).default ?? mod) as Component
   } catch (err) {
     console.warn(`[shell] screen of ${route} failed to load`, err instanceof Error ? err.message : err)
