@@ -59,6 +59,15 @@ async function noticeOnce(page: Page): Promise<void> {
   expect(await notice(page).count()).toBe(0)
 }
 
+/**
+ * Every later load of `page` starts without a network, as a phone does that is offline when the app
+ * starts. Chromium's offline emulation (150 at least) keeps a document loaded after it from the
+ * network but leaves its navigator.onLine true; this says it as the phone would.
+ */
+async function laterLoadsOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
+}
+
 async function tapTab(page: Page, route: string, text: string): Promise<void> {
   await shown(page, currentRoute(page)).getByTestId('tab-bar').getByRole('tab', { name: text, exact: true }).click()
   await expectRoute(page, route)
@@ -98,6 +107,7 @@ describe('screens open offline', () => {
     expect(await notice(page).count()).toBe(0)
 
     // By address: every start is a run of its own, with its one notice.
+    await laterLoadsOffline(page)
     for (const route of [LOGIN, CATEGORY, CART, USER_CENTRE]) {
       // A whole new load, not only a change of the address's fragment.
       await phone.open(route)
