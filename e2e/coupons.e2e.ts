@@ -1,8 +1,9 @@
 // Held coupons and the claim, driven like a customer: the tabs and the conditions they send, the cards of
 // every state, paging to the end, and the details page opened the way the home page's coupon widget opens it.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, origin, signIn, recordToasts, toastsSeen, type PhonePage } from './fixtures'
+import { splitDates } from './look'
 import { callApi } from './phone'
 import { installTestHook, lastBody, openCouponLikeWidget, requests, scrollToEnd, WAIT } from './rewardsHelpers'
 import { pushPage } from './testHook'
@@ -29,24 +30,6 @@ async function openList(scenario = 'default'): Promise<PhonePage & { userid: unk
 }
 
 const conditions = async () => (await lastBody(QUERY)).Conditions as Condition[]
-
-/** The dates ("YYYY-MM-DD") under a locator that the layout splits over two lines. */
-function splitDates(target: Locator): Promise<string[]> {
-  return target.evaluate((root) => {
-    const split: string[] = []
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const m of (node.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
-        const range = document.createRange()
-        range.setStart(node, m.index)
-        range.setEnd(node, m.index + m[0].length)
-        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))
-        if (tops.size > 1) split.push(m[0])
-      }
-    }
-    return split
-  })
-}
 
 beforeEach(async () => {
   await api.reset()

@@ -1,5 +1,5 @@
 // Checks of what a screen looks like to the hand and the eye: the dealer's colour on the controls and
-// fingertip-sized tap targets.
+// fingertip-sized tap targets, dates kept whole on a line.
 import type { Locator, Page } from 'playwright-core'
 
 /** Vant's own primary blue, which no control may keep. */
@@ -100,4 +100,22 @@ export async function hitArea(target: Locator): Promise<HitArea> {
     },
     box,
   )
+}
+
+/** The dates ("YYYY-MM-DD") under a locator that the layout splits over two lines. */
+export function splitDates(target: Locator): Promise<string[]> {
+  return target.evaluate((root) => {
+    const split: string[] = []
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const m of (node.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+        const range = document.createRange()
+        range.setStart(node, m.index)
+        range.setEnd(node, m.index + m[0].length)
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        if (tops.size > 1) split.push(m[0])
+      }
+    }
+    return split
+  })
 }

@@ -128,5 +128,16 @@ describe('scan-to-order page', () => {
     expect(wrapper.text()).toContain('数量：2瓶')
     expect((box.element as HTMLInputElement).value).toBe('')
     expect(confirm().attributes('disabled')).toBeDefined()
+
+    // A code that finds nothing stays in the box to be corrected; a second tap while it is out sends nothing.
+    let answer!: (reply: unknown) => void
+    h.getGoodsPageList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    await box.setValue('6999')
+    await wrapper.get('form').trigger('submit')
+    await wrapper.get('form').trigger('submit')
+    expect(h.getGoodsPageList).toHaveBeenCalledTimes(3)
+    answer({ success: true, code: 200, msg: '', response: { data: [], total: 0 } })
+    await flushPromises()
+    expect((box.element as HTMLInputElement).value).toBe('6999')
   })
 })
