@@ -157,6 +157,27 @@ describe('sign-in no longer valid', () => {
   })
 })
 
+describe('a modal closes with its page', () => {
+  it.each([
+    ['an address typed in', (phone: PhonePage) => phone.open(HOME)],
+    ["the browser's back", (phone: PhonePage) => phone.page.goBack().then(() => undefined)],
+  ])('the user centre\'s "请登录后查看" is gone once the tab is left by %s, and nothing sends the guest on', async (_, leave) => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await phone.open(HOME)
+    await page.getByTestId('tab-bar').first().waitFor(WAIT)
+    await phone.open(USER_CENTRE)
+    await dialog(page).getByText('请登录后查看').waitFor(WAIT)
+    await leave(phone)
+    await expectRoute(page, HOME)
+    await dialog(page).waitFor({ state: 'hidden', ...WAIT })
+    await page.waitForTimeout(SETTLE_MS)
+    expect(currentRoute(page)).toBe(HOME)
+    expect(await dialog(page).count()).toBe(0)
+    phone.expectNoErrors()
+  })
+})
+
 describe('business failure', () => {
   it.each([
     { msg: '经销商设置读取失败', toast: '经销商设置读取失败' },

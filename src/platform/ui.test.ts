@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { NOTICE_MS, hideLoading, hideToast, showActionSheet, showLoading, showModal, showNotice, showToast } from './ui'
+import { reactive, nextTick as tick } from 'vue'
+import { NOTICE_MS, hideLoading, hideToast, setModalOwner, showActionSheet, showLoading, showModal, showNotice, showToast } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -225,6 +226,51 @@ describe('modal', () => {
     expect(dialogText()).toContain('请登录后查看')
     button('确定').click()
     expect(await second).toMatchObject({ confirm: true })
+  })
+
+  describe('belongs to the page it opened over', () => {
+    afterEach(() => setModalOwner(() => undefined))
+
+    it('closes as a cancel when that page is left, also without a cancel button', async () => {
+      const page = reactive({ active: true })
+      setModalOwner(() => page)
+      const shown = showModal({ content: '请登录后查看', showCancel: false })
+      await settle()
+      expect(dialogText()).toContain('请登录后查看')
+      page.active = false
+      expect(await shown).toEqual({ confirm: false, cancel: true })
+      await settle()
+      expect(dialogText()).toBe('')
+    })
+
+    it('never shows a waiting modal whose page was left, and shows the next page\'s', async () => {
+      const first = reactive({ active: true })
+      const next = reactive({ active: false })
+      setModalOwner(() => first)
+      const asking = showModal({ title: '提示', content: '确认要删除吗?' })
+      const waiting = showModal({ title: '提示', content: '删除成功', showCancel: false })
+      setModalOwner(() => next)
+      const later = showModal({ content: '下一页的' })
+      await settle()
+      first.active = false
+      next.active = true
+      await tick()
+      expect(await asking).toEqual({ confirm: false, cancel: true })
+      expect(await waiting).toEqual({ confirm: false, cancel: true })
+      await settle()
+      expect(dialogText()).toContain('下一页的')
+      button('确定').click()
+      expect(await later).toEqual({ confirm: true, cancel: false })
+    })
+
+    it('stays while its page stays shown', async () => {
+      const page = reactive({ active: true })
+      setModalOwner(() => page)
+      const shown = showModal({ content: '确认兑换？' })
+      await settle()
+      button('确定').click()
+      expect(await shown).toEqual({ confirm: true, cancel: false })
+    })
   })
 
   it('does not turn the content into markup', async () => {

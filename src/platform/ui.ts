@@ -1,6 +1,6 @@
 // Toast, modal, loading and action sheet, drawn with Vant. The dialog and the action sheet load on
 // first use; their calls answer later anyway.
-import { createApp, h, ref } from 'vue'
+import { createApp, h, ref, watch } from 'vue'
 import { allowMultipleToast, showToast as showVantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './ui/toast.css'
@@ -135,7 +135,7 @@ export function hideLoading(): void {
 
 async function loadDialog() {
   const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  return dialog.showDialog
+  return dialog
 }
 
 const IDLE_TIMEOUT_MS = 3000
@@ -147,8 +147,19 @@ export function preloadModal(): void {
   else setTimeout(load, IDLE_TIMEOUT_MS)
 }
 
-async function openModal(o: ModalOptions): Promise<ModalResult> {
-  const showDialog = await loadDialog()
+/** What a modal belongs to: the page shown when it was asked for. */
+export interface ModalOwner {
+  readonly active: boolean
+}
+let modalOwner: () => ModalOwner | undefined = () => undefined
+
+/** Tells the modals who they belong to; the shell passes its shown page. */
+export function setModalOwner(current: () => ModalOwner | undefined): void {
+  modalOwner = current
+}
+
+async function openModal(o: ModalOptions, owner: ModalOwner | undefined): Promise<ModalResult> {
+  const left = () => !!owner && !owner.active
   const text = ref(o.content ?? '')
   const message = o.editable
     ? () =>
@@ -165,28 +176,55 @@ async function openModal(o: ModalOptions): Promise<ModalResult> {
     : (o.content ?? '')
   const result = (confirm: boolean): ModalResult =>
     o.editable ? { confirm, cancel: !confirm, content: text.value } : { confirm, cancel: !confirm }
-  return showDialog({
-    title: o.title ?? '',
-    message,
-    showCancelButton: o.showCancel !== false,
-    // Vant's own zh-CN text would be "确认"; empty texts fall back to ours too.
-    confirmButtonText: o.confirmText || CONFIRM_TEXT,
-    cancelButtonText: o.cancelText || CANCEL_TEXT,
-    // Only the buttons close a modal, so its promise always settles.
-    closeOnPopstate: false,
-    closeOnClickOverlay: false,
-  }).then(
-    () => result(true),
-    () => result(false),
-  )
+  // Its page was left while it waited its turn or loaded: it never shows.
+  if (left()) return result(false)
+  const { showDialog, closeDialog } = await loadDialog()
+  if (left()) return result(false)
+  return new Promise<ModalResult>((resolve) => {
+    let stop = (): void => {}
+    const answer = (confirm: boolean): void => {
+      stop()
+      resolve(result(confirm))
+    }
+    // Leaving its page (back, a typed address, another tab, a relaunch) closes it as a cancel,
+    // so it never stands over the next screen and its caller is not left waiting.
+    if (owner) {
+      stop = watch(
+        () => owner.active,
+        (active) => {
+          if (active) return
+          closeDialog()
+          answer(false)
+        },
+      )
+    }
+    void showDialog({
+      title: o.title ?? '',
+      message,
+      showCancelButton: o.showCancel !== false,
+      // Vant's own zh-CN text would be "确认"; empty texts fall back to ours too.
+      confirmButtonText: o.confirmText || CONFIRM_TEXT,
+      cancelButtonText: o.cancelText || CANCEL_TEXT,
+      // Only the buttons and leaving its page close a modal, so its promise always settles.
+      closeOnPopstate: false,
+      closeOnClickOverlay: false,
+    }).then(
+      () => answer(true),
+      () => answer(false),
+    )
+  })
 }
 
 // Vant has one dialog; a second modal waits for the first instead of replacing it unanswered.
 let modalQueue: Promise<unknown> = Promise.resolve()
 
-/** Resolves once the user closes the modal; never rejects. */
+/**
+ * Resolves once the user closes the modal, or as a cancel once the page it opened over is left
+ * (also a modal without a cancel button); never rejects.
+ */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const shown = modalQueue.then(() => openModal(o))
+  const owner = modalOwner()
+  const shown = modalQueue.then(() => openModal(o, owner))
   modalQueue = shown.catch(() => undefined)
   return shown
 }

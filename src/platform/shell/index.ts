@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
-import { attachNavigation, createShellRouter } from '../navigation'
+import { attachNavigation, createShellRouter, getTopPage } from '../navigation'
+import { setModalOwner } from '../ui'
 import { setScreenResolver, type ScreenResolver } from './screens'
 import './shell.css'
 import './touch.css'
@@ -18,6 +19,8 @@ export function installShell(app: App, options: ShellOptions = {}): void {
   const router = createShellRouter(history)
   setScreenResolver(options.resolveScreen)
   attachNavigation(router, history)
+  // A modal belongs to the page shown when it was asked for and closes when that page is left.
+  setModalOwner(() => getTopPage()?.view)
   app.use(router)
 }
 

@@ -80,7 +80,7 @@ export function useOrderDetail() {
     } catch {
       return // toast shown; the button stays hidden until the page is opened again
     }
-    await showModal({ title: '提示', content: '确认成功', showCancel: false })
+    if (!(await showModal({ title: '提示', content: '确认成功', showCancel: false })).confirm) return // closed by leaving the page
     await navigateBack().catch((err: unknown) => console.warn(TAG, 'no page to go back to', err))
   }
 

@@ -28,7 +28,8 @@ export async function deleteApplication(billtypeid: Id, guid: string): Promise<b
       if (!hasReason(refusal)) showToast({ title: '删除失败', icon: 'none' })
       return false
     }
-    await showModal({ title: '提示', content: '删除成功', showCancel: false })
+    // Closed by leaving the page: the customer is elsewhere already.
+    if (!(await showModal({ title: '提示', content: '删除成功', showCancel: false })).confirm) return true
     await navigateBack(PAGES_BACK_AFTER_DELETE)
     return true
   } finally {

@@ -162,6 +162,20 @@ describe('submitting', () => {
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['edition 2', 2, 0],
+    ['edition 1, which still asks for the award', '1', 1],
+  ])('goes nowhere when "提交成功" closed because the page was left: %s', async (_, appType, awards) => {
+    sale.redExternalSchemeSave.mockResolvedValue(ok(JSON.stringify({ FAmount: 2.5 })))
+    const page = openPage(appType)
+    await page.open({ DynamicForm: structuredClone(DEF) })
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await page.submit(VALUES, page.formConfig.value as never)
+    expect(sale.redExternalSchemeSave).toHaveBeenCalledTimes(awards)
+    expect(page.redPacketShown.value).toBe(false)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+
   it('does nothing without values', async () => {
     const page = openPage()
     await page.submit(null, DEF as never)
@@ -215,6 +229,15 @@ describe('deleting', () => {
     expect(modalTexts()).toEqual(['确认要删除吗?', '删除成功'])
     expect(customer.appDelApply).toHaveBeenCalledWith({ billtypeid: 30001, guid: 'g1' })
     expect(nav.navigateBack).toHaveBeenCalledWith(2)
+  })
+
+  it('goes nowhere when "删除成功" closed because the page was left', async () => {
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValueOnce({ confirm: false, cancel: true })
+    const page = openPage()
+    await page.open({ isEdit: true, billtypeid: 30001, guid: 'g1' })
+    await page.remove()
+    expect(customer.appDelApply).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it('drops a second tap while the first is still asking', async () => {

@@ -94,19 +94,24 @@ export function useApplicationEdit(appType: unknown = config.AppType) {
       return
     }
     filed.value = true
-    await showModal({ title: '提示', content: '提交成功', showCancel: false })
-    if (!isEditionOne(appType)) return back()
-    await askAward(reply.response, body.FBillTypeID)
+    // Closed by leaving the page: the customer is elsewhere, so nothing more opens or goes back.
+    const { confirm: stayed } = await showModal({ title: '提示', content: '提交成功', showCancel: false })
+    if (!isEditionOne(appType)) return stayed ? back() : undefined
+    await askAward(reply.response, body.FBillTypeID, stayed)
   }
 
-  /** Edition 1: the new bill's award, when it earned one; anything short of that goes back. */
-  async function askAward(billId: unknown, billType: Id): Promise<void> {
+  /**
+   * Edition 1: the new bill's award, when it earned one; anything short of that goes back. Asked
+   * for also when the page was left, so the award is not lost; nothing shows then.
+   */
+  async function askAward(billId: unknown, billType: Id, stayed: boolean): Promise<void> {
+    const leave = () => (stayed ? back() : undefined)
     const report = await replyOrNull((ends) => rpt({ ReportType: DETAIL_REPORT, BillID: billId }, { returnErr: true, ...ends }))
     const billGuid = reportGuid(report)
-    if (!billGuid) return back()
+    if (!billGuid) return leave()
     const award = await replyOrNull((ends) => redExternalSchemeSave({ guid: billGuid, billType }, ends))
-    if (award?.success === true && parseAward(award.response)) redPacketShown.value = true
-    else back()
+    if (award?.success === true && parseAward(award.response)) redPacketShown.value = stayed
+    else leave()
   }
 
   function closeRedPacket(): void {
