@@ -1,19 +1,70 @@
-// Size of what the first screen downloads: the entry scripts and styles of dist/ with their static
-// imports (the entry), then the entry route's page and its static imports (the first load), gzipped as
-// a server would send them. Prints PASS/FAIL per budget; always exits 0.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+// What the first screens download. Two measures, gzipped at level 9 as a server would send them:
+// 1. the entry: what index.html loads and its static imports, read from the Vite manifest;
+// 2. cold loads in Chromium: each screen opened in a fresh browser context (no cache, no service
+//    worker), counting every script and style sheet of the build it really fetched until it settled.
+// Prints PASS/FAIL per budget; always exits 0.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { ensureChromium } from '../e2e/chromium'
+import { LAUNCH_ARGS, PHONE, signInContext } from '../e2e/phone'
+import { createFakeServer } from '../server/app'
 
 const DIST = 'dist'
 const MANIFEST = join(DIST, '.vite', 'manifest.json')
+/** Written by the build (vite.config.ts): the source modules of each script. */
+const CHUNK_MODULES = join(DIST, '.vite', 'chunks.json')
+const HOST = '127.0.0.1'
 const KB = 1024
-const BUDGET_JS = 80 * KB
-const BUDGET_CSS = 12 * KB
-const BUDGET_FIRST_LOAD_FILES = 8
-/** The chunk of the entry route pages/index/index: its screen family's (see vite.config.ts). */
-const ENTRY_SCREEN_CHUNK = 'pages-index'
+const BUDGET_ENTRY_JS = 80 * KB
+const BUDGET_ENTRY_CSS = 12 * KB
+const BUDGET_SCREEN_JS = 120 * KB
+const BUDGET_SCREEN_FILES = 20
+/** No request in flight for this long, with the screen's content shown, counts as settled. */
+const QUIET_MS = 1500
+const SCREEN_TIMEOUT_MS = 60_000
+
+// Nothing but the fake back end may be reached.
+const ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
+
+/** Source modules a screen must not load, by what they are. */
+const DECIMAL = { label: 'decimal.js', test: (m: string) => m.includes('/node_modules/decimal.js/') }
+const CART_STORE = { label: 'the cart store', test: (m: string) => m.endsWith('/src/stores/cartStore.ts') }
+
+interface Screen {
+  name: string
+  route: string
+  signedIn: boolean
+  /** Shown once the screen has its content. */
+  content: string
+  /** Modules whose chunk this screen must not fetch. */
+  without: Array<{ label: string; test: (m: string) => boolean }>
+  /** The screen's own page module: a fetched chunk with other pages' modules but not this one fails. */
+  ownPage?: string
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'home, guest',
+    route: 'pages/index/index',
+    signedIn: false,
+    content: '[data-diy-type="banner"] img',
+    without: [DECIMAL, CART_STORE],
+  },
+  { name: 'home, signed in', route: 'pages/index/index', signedIn: true, content: '[data-diy-type="banner"] img', without: [] },
+  { name: 'category', route: 'pages/product/category', signedIn: true, content: '[data-testid="goods-row"]', without: [] },
+  { name: 'login', route: 'pages/login/login', signedIn: false, content: '.login__submit', without: [DECIMAL, CART_STORE] },
+  {
+    name: 'user centre',
+    route: 'pages/user/index/index',
+    signedIn: true,
+    content: '[data-diy-type="base"]',
+    without: [],
+    ownPage: '/src/pages/user/index/index.vue',
+  },
+]
 
 interface ManifestChunk {
   file: string
@@ -33,13 +84,16 @@ function build(): void {
   }
 }
 
+const gzipCache = new Map<string, number>()
 function gzipSize(file: string): number {
-  return gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
+  let n = gzipCache.get(file)
+  if (n === undefined) gzipCache.set(file, (n = gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length))
+  return n
 }
 
-function kb(n: number): string {
-  return `${(n / KB).toFixed(1)} KB`
-}
+const kb = (n: number): string => `${(n / KB).toFixed(1)} KB`
+const isJs = (f: string): boolean => /\.m?js$/.test(f)
+const verdict = (ok: boolean): string => (ok ? 'PASS' : 'FAIL')
 
 /** Files that index.html loads by itself: module scripts, preloads and style sheets. */
 function htmlAssets(): string[] {
@@ -52,8 +106,9 @@ function htmlAssets(): string[] {
   return out
 }
 
-/** The files of the given chunks and everything they import statically, with their styles. */
-function closureFiles(manifest: Manifest, keys: string[], files = new Set<string>()): Set<string> {
+/** What index.html loads: the entry chunks and everything they import statically, with their styles. */
+function entryFiles(manifest: Manifest): string[] {
+  const files = new Set(htmlAssets())
   const seen = new Set<string>()
   const visit = (key: string): void => {
     if (seen.has(key)) return
@@ -64,65 +119,157 @@ function closureFiles(manifest: Manifest, keys: string[], files = new Set<string
     chunk.css?.forEach((c) => files.add(c))
     chunk.imports?.forEach(visit)
   }
-  keys.forEach(visit)
-  return files
+  Object.entries(manifest)
+    .filter(([, c]) => c.isEntry)
+    .forEach(([k]) => visit(k))
+  return [...files]
 }
 
-/** What index.html loads: the entry chunks and their static imports, with their styles. */
-function entryFiles(manifest: Manifest): Set<string> {
-  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry).map(([k]) => k)
-  return closureFiles(manifest, entries, new Set(htmlAssets()))
+function staticMeasure(manifest: Manifest): void {
+  const entry = entryFiles(manifest)
+  const js = entry.filter(isJs).reduce((s, f) => s + gzipSize(f), 0)
+  const css = entry.filter((f) => !isJs(f)).reduce((s, f) => s + gzipSize(f), 0)
+  console.log('The entry (what index.html loads, with its static imports):')
+  for (const f of entry) console.log(`  ${f.padEnd(48)} ${kb(gzipSize(f)).padStart(9)}`)
+  console.log(`  entry JS  ${kb(js).padStart(9)}  budget ${kb(BUDGET_ENTRY_JS)}  ${verdict(js <= BUDGET_ENTRY_JS)}`)
+  console.log(`  entry CSS ${kb(css).padStart(9)}  budget ${kb(BUDGET_ENTRY_CSS)}  ${verdict(css <= BUDGET_ENTRY_CSS)}`)
 }
 
-/** The entry and the entry route's screen, loaded right after the shell starts. */
-function firstLoadFiles(manifest: Manifest): Set<string> {
-  const screen = Object.entries(manifest).filter(([, c]) => c.name === ENTRY_SCREEN_CHUNK && c.file.endsWith('.js'))
-  if (!screen.length) console.log(`no chunk named ${ENTRY_SCREEN_CHUNK} in the manifest: first load = entry only`)
-  return closureFiles(manifest, screen.map(([k]) => k), entryFiles(manifest))
-}
+// --- cold loads ---
 
-function allAssets(dir = DIST): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = join(dir, name)
-    if (statSync(full).isDirectory()) return name === '.vite' ? [] : allAssets(full)
-    return /\.(m?js|css)$/.test(name) ? [relative(DIST, full)] : []
+/** Resolves once no request has been in flight for QUIET_MS. */
+function whenQuiet(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    let inFlight = 0
+    let timer: NodeJS.Timeout | undefined
+    const arm = (): void => {
+      clearTimeout(timer)
+      if (inFlight === 0) timer = setTimeout(done, QUIET_MS)
+    }
+    const started = (): void => {
+      inFlight++
+      clearTimeout(timer)
+    }
+    const ended = (): void => {
+      inFlight = Math.max(0, inFlight - 1)
+      arm()
+    }
+    const done = (): void => {
+      page.off('request', started)
+      page.off('requestfinished', ended)
+      page.off('requestfailed', ended)
+      resolve()
+    }
+    page.on('request', started)
+    page.on('requestfinished', ended)
+    page.on('requestfailed', ended)
+    arm()
   })
 }
 
-function verdict(size: number, budget: number): string {
-  return size <= budget ? 'PASS' : 'FAIL'
+interface ColdLoad {
+  files: string[]
+  error?: string
 }
 
-function main(): void {
+async function coldLoad(browser: Browser, origin: string, screen: Screen): Promise<ColdLoad> {
+  await fetch(`${origin}/__test__/reset`, { method: 'POST' })
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+  const files = new Set<string>()
+  try {
+    if (screen.signedIn) await signInContext(context, origin)
+    const page = await context.newPage()
+    page.on('requestfinished', (r) => {
+      const path = new URL(r.url()).pathname.replace(/^\//, '')
+      if (/\.(m?js|css)$/.test(path) && existsSync(join(DIST, path))) files.add(path)
+    })
+    try {
+      await page.goto(`${origin}/#/${screen.route}`)
+      await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
+      // What the screen fetches once idle (the modal, late widgets) counts too.
+      await Promise.race([whenQuiet(page), new Promise((r) => setTimeout(r, SCREEN_TIMEOUT_MS))])
+    } catch (e) {
+      return { files: [...files], error: e instanceof Error ? e.message.split('\n')[0] : String(e) }
+    }
+    return { files: [...files] }
+  } finally {
+    await context.close()
+  }
+}
+
+function readChunkModules(): Record<string, string[]> | undefined {
+  if (!existsSync(CHUNK_MODULES)) return undefined
+  return JSON.parse(readFileSync(CHUNK_MODULES, 'utf8')) as Record<string, string[]>
+}
+
+function report(screen: Screen, load: ColdLoad, modules: Record<string, string[]> | undefined): void {
+  const js = load.files.filter(isJs).sort()
+  const css = load.files.filter((f) => !isJs(f)).sort()
+  const jsBytes = js.reduce((s, f) => s + gzipSize(f), 0)
+  const cssBytes = css.reduce((s, f) => s + gzipSize(f), 0)
+  const count = js.length + css.length
+  console.log(`\n${screen.name}  #/${screen.route}${screen.signedIn ? '  (signed in)' : ''}`)
+  if (load.error) console.log(`  the screen did not settle: ${load.error}; figures so far`)
+  console.log(`  ${js.length} JS, ${css.length} CSS: ${js.map((f) => f.replace(/^assets\//, '')).join(' ')}`)
+  console.log(`  JS  ${kb(jsBytes).padStart(9)}  budget ${kb(BUDGET_SCREEN_JS)}  ${verdict(!load.error && jsBytes <= BUDGET_SCREEN_JS)}`)
+  console.log(`  CSS ${kb(cssBytes).padStart(9)}`)
+  console.log(`  JS + CSS files ${String(count).padStart(3)}  budget ${BUDGET_SCREEN_FILES}  ${verdict(!load.error && count <= BUDGET_SCREEN_FILES)}`)
+  if (!screen.without.length && !screen.ownPage) return
+  if (!modules) {
+    console.log(`  ${CHUNK_MODULES} is missing (an older build?): module checks FAIL`)
+    return
+  }
+  for (const w of screen.without) {
+    const holders = js.filter((f) => modules[f]?.some(w.test))
+    console.log(`  without ${w.label}: ${holders.length ? `in ${holders.join(' ')}` : 'not loaded'}  ${verdict(!holders.length)}`)
+  }
+  if (screen.ownPage) {
+    const own = screen.ownPage
+    const others = js.filter((f) => {
+      const pages = (modules[f] ?? []).filter((m) => m.includes('/src/pages/'))
+      return pages.length > 0 && !pages.some((m) => m.endsWith(own))
+    })
+    console.log(`  no other screen's page chunk: ${others.length ? others.join(' ') : 'none loaded'}  ${verdict(!others.length)}`)
+  }
+}
+
+async function coldLoads(): Promise<void> {
+  let executablePath: string
+  try {
+    executablePath = ensureChromium()
+  } catch (e) {
+    console.log(`\ncold loads: no browser (${e instanceof Error ? e.message : String(e)}); screen budgets FAIL`)
+    return
+  }
+  const modules = readChunkModules()
+  const server = createFakeServer({ staticDir: DIST, testControls: true })
+  const origin = await server.listen(0, HOST)
+  const browser = await chromium.launch({ executablePath, args: ARGS })
+  try {
+    console.log(`\nCold loads in ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, no cache, no service worker:`)
+    for (const screen of SCREENS) report(screen, await coldLoad(browser, origin, screen), modules)
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+}
+
+async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html')) || !existsSync(MANIFEST)) build()
   if (!existsSync(MANIFEST)) {
     console.log(`${MANIFEST} is missing: enable build.manifest in vite.config.ts; no figures`)
     return
   }
-  const manifest = JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest
-  const entry = [...entryFiles(manifest)]
-  const firstLoad = [...firstLoadFiles(manifest)]
-  const js = entry.filter((f) => !f.endsWith('.css'))
-  const css = entry.filter((f) => f.endsWith('.css'))
-  const jsTotal = js.reduce((s, f) => s + gzipSize(f), 0)
-  const cssTotal = css.reduce((s, f) => s + gzipSize(f), 0)
-  const firstLoadTotal = firstLoad.reduce((s, f) => s + gzipSize(f), 0)
-
-  let largest = { file: '-', size: 0 }
-  for (const f of allAssets()) {
-    const size = gzipSize(f)
-    if (size > largest.size) largest = { file: f, size }
-  }
-
-  console.log('gzip level 9 sizes of what the entry route loads first (* = the entry, what index.html loads)')
-  for (const f of firstLoad) console.log(`${entry.includes(f) ? '*' : ' '} ${f.padEnd(48)} ${kb(gzipSize(f)).padStart(10)}`)
-  console.log(`entry JS total      : ${kb(jsTotal).padStart(10)} (budget ${kb(BUDGET_JS)}) ${verdict(jsTotal, BUDGET_JS)}`)
-  console.log(`entry CSS total     : ${kb(cssTotal).padStart(10)} (budget ${kb(BUDGET_CSS)}) ${verdict(cssTotal, BUDGET_CSS)}`)
-  console.log(
-    `first-load files    : ${String(firstLoad.length).padStart(10)} (budget ${BUDGET_FIRST_LOAD_FILES}) ${verdict(firstLoad.length, BUDGET_FIRST_LOAD_FILES)}`,
-  )
-  console.log(`first-load JS + CSS : ${kb(firstLoadTotal).padStart(10)}`)
-  console.log(`largest chunk       : ${kb(largest.size).padStart(10)} ${largest.file}`)
+  console.log('gzip level 9 sizes of the build in dist/')
+  staticMeasure(JSON.parse(readFileSync(MANIFEST, 'utf8')) as Manifest)
+  await coldLoads()
 }
 
-main()
+// A report, never a gate: whatever happens, exit 0.
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.log(`size benchmark stopped: ${e instanceof Error ? e.message : String(e)}`)
+    process.exit(0)
+  },
+)

@@ -2,8 +2,10 @@
 import type { Component } from 'vue'
 import { lazyWidget } from './lazy'
 
+const banner = () => import('./display/Banner.vue')
+
 export const displayWidgets: Record<string, Component> = {
-  banner: lazyWidget(() => import('./display/Banner.vue')),
+  banner: lazyWidget(banner),
   imagesingle: lazyWidget(() => import('./display/ImageSingle.vue')),
   windows: lazyWidget(() => import('./display/Windows.vue')),
   videos: lazyWidget(() => import('./display/Videos.vue')),
@@ -16,4 +18,12 @@ export const displayWidgets: Record<string, Component> = {
   guide: lazyWidget(() => import('./display/Guide.vue')),
   richText: lazyWidget(() => import('./display/RichText.vue')),
   blank: lazyWidget(() => import('./display/Blank.vue')),
+}
+
+/**
+ * Starts fetching the display widgets (they share one chunk) before a page document names them,
+ * so that the home page's banner does not wait for its code after the document arrives.
+ */
+export function preloadDisplayWidgets(): void {
+  banner().catch(() => undefined) // a failed fetch is tried again when a widget needs it
 }

@@ -2,7 +2,7 @@
 import { setToken } from '@/api/session'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
-import { useCartStore } from '@/stores/cartStore'
+import { emptyCart } from '@/stores/emptyCart'
 import { useHomeStore } from '@/stores/homeStore'
 import { useUserStore } from '@/stores/userStore'
 import { dial } from '../phone'
@@ -23,7 +23,7 @@ export function signOut(): void {
   // Left as empty text, as the older screens expect after a sign-out.
   setToken('')
   useHomeStore().categoryCoupon = {}
-  useCartStore().emptyCartData()
+  emptyCart()
   void navigateTo(LOGIN_PAGE).catch(() => undefined)
 }
 
