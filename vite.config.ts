@@ -20,6 +20,20 @@ const manualChunks = (id: string, graph: ManualChunkMeta): string | undefined =>
     everyScreen: ['vant-dialog'],
     // The home page starts on the display widgets while the dealer's settings load.
     alongside: { 'pages-index': ['components-diy-display'] },
+    // The tabs and the sign-in, with the widget families their documents show.
+    firstScreens: {
+      loaders: [
+        'pages-index',
+        'pages-product-category',
+        'pages-cart-cart',
+        'pages-user-index',
+        'pages-login-login',
+        'components-diy-display',
+        'components-diy-menu',
+        'components-diy-user',
+      ],
+      maxUnneededBytes: 8_000,
+    },
   })).get(id)
 
 /** dist/.vite/chunks.json: the source modules of each script, for scripts/bench-size.ts. */

@@ -18,8 +18,10 @@ export const VUE = /\/node_modules\/(@vue|vue|vue-router|pinia|perfect-debounce|
 export interface ChunkPlanOptions {
   /** A shared chunk smaller than this (gzip bytes, module by module) may be joined to another. */
   minChunkBytes: number
-  /** Merges may make a loader fetch at most this many bytes (in all) that it does not need. */
+  /** Joins may make a loader fetch at most this many bytes (in all) that it does not need. */
   maxUnneededBytes: number
+  /** The screens a cold start opens most (the tabs, sign-in), with a limit of their own. */
+  firstScreens?: { loaders: string[]; maxUnneededBytes: number }
   /** Loaders that every screen fetches once it is idle: their code counts as needed by each screen. */
   everyScreen?: string[]
   /** Loaders that a screen starts fetching as soon as its chunk runs, by the screen's chunk name. */
@@ -115,7 +117,7 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
     if (set) for (const x of extra) for (const id of reach.get(x) ?? []) set.add(id)
   }
   // A name that no longer matches a loader would quietly undo the plan: the build stops instead.
-  const named = [...(o.everyScreen ?? []), ...Object.entries(o.alongside ?? {}).flat(2)]
+  const named = [...(o.everyScreen ?? []), ...Object.entries(o.alongside ?? {}).flat(2), ...(o.firstScreens?.loaders ?? [])]
   const unknown = named.filter((n) => !reach.has(n))
   if (unknown.length) throw new Error(`chunk plan: no loader named ${unknown.join(', ')}`)
   for (const [screen, extra] of Object.entries(o.alongside ?? {})) joined(screen, extra)
@@ -189,6 +191,8 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
   // the pair (one of them small) that spares loaders a file for the fewest unneeded bytes, as long
   // as no loader's unneeded bytes, over every step, pass the limit.
   const wasted = new Map<string, number>()
+  const first = new Set(o.firstScreens?.loaders ?? [])
+  const limitOf = (l: string): number => (first.has(l) ? o.firstScreens!.maxUnneededBytes : o.maxUnneededBytes)
   const hasCss = (c: Chunk): boolean => c.modules.some((id) => /\.css$|[?&]type=style/.test(id))
   link()
   for (;;) {
@@ -209,7 +213,7 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
         let fits = true
         for (const [l, n] of waste) {
           cost += n
-          if ((wasted.get(l) ?? 0) + n > o.maxUnneededBytes) fits = false
+          if ((wasted.get(l) ?? 0) + n > limitOf(l)) fits = false
         }
         const score = cost / saved
         if (!fits || (best && score >= best.score)) continue
@@ -234,8 +238,10 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
   // A chunk is named after its loader, else after its largest module; Rollup would join two
   // chunks of one name.
   const taken = new Set(['app', 'vue'])
-  const all = [...new Set(chunkOf.values())].sort((x, y) => x.loaders.size - y.loaders.size)
   const loaderSet = new Set(loaders)
+  // Loaders' chunks first, then the larger before the smaller: a name's plain form goes to the first.
+  const rank = (c: Chunk): number => (c.modules.some((id) => loaderSet.has(id)) || c.loaders.size === 1 ? 0 : 1)
+  const all = [...new Set(chunkOf.values())].sort((x, y) => rank(x) - rank(y) || y.bytes - x.bytes)
   for (const c of all) {
     let name: string
     const own = c.modules.find((id) => loaderSet.has(id))

@@ -1,4 +1,5 @@
-// Display widgets: pictures, video, articles, notices, titles, stores, the call button, dividers, rich text.
+// Display widgets: pictures, video, articles, notices, titles, stores, the call button, dividers, rich
+// text, and the dealer's coupons (without the cart's code, so that a guest's home never loads it).
 import type { Component } from 'vue'
 import { lazyWidget } from './lazy'
 
@@ -18,6 +19,7 @@ export const displayWidgets: Record<string, Component> = {
   guide: lazyWidget(() => import('./display/Guide.vue')),
   richText: lazyWidget(() => import('./display/RichText.vue')),
   blank: lazyWidget(() => import('./display/Blank.vue')),
+  coupon: lazyWidget(() => import('./display/Coupon.vue')),
 }
 
 /**

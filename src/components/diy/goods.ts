@@ -1,4 +1,4 @@
-// Goods, promotion, package, chart, live-video and coupon widgets; the files of goods/ share a chunk.
+// Goods, promotion, package, chart and live-video widgets; the files of goods/ share a chunk.
 import type { Component } from 'vue'
 import { lazyWidget } from './lazy'
 
@@ -13,5 +13,4 @@ export const goodsWidgets: Record<string, Component> = {
   packgeProduct: lazyWidget(() => import('./goods/PackgeProduct.vue')),
   salesChart: lazyWidget(() => import('./goods/SalesChart.vue')),
   videoLive: lazyWidget(() => import('./goods/VideoLive.vue')),
-  coupon: lazyWidget(() => import('./goods/Coupon.vue')),
 }

@@ -4,7 +4,7 @@ import { scanRecordPage, type ScanRecordReply } from '@/api/mms'
 import { salesmanScene } from '@/pages/user/more/salesmanCode'
 import { scanResult } from '@/platform/adapters/scanner/scanCode'
 import { unixSeconds } from '@/utils/dateRange'
-import { couponButton, couponCondition, couponFigure } from './coupon'
+import { couponButton, couponCondition, couponFigure } from '../display/coupon'
 import { soldRate, trackColour } from './promotion'
 import { priceText, securePicture } from './useWidgetGoods'
 
@@ -16,6 +16,11 @@ describe('coupon card', () => {
     [{ FType: 2, FDiscount: 85, FAmount: 50 }, '8.5折', '最高立减50元'],
     [{ FType: 2, FDiscount: 75 }, '7.5折', '最高立减30元'],
     [{ FType: 2, FDiscount: 80 }, '8折', '最高立减30元'],
+    [{ FType: 2, FDiscount: 5 }, '0.5折', '最高立减30元'],
+    [{ FType: 2, FDiscount: 100 }, '10折', '最高立减30元'],
+    [{ FType: 2, FDiscount: 88.5 }, '8.85折', '最高立减30元'],
+    // Divided in floating point it would read 0.11000000000000001.
+    [{ FType: 2, FDiscount: 1.1 }, '0.11折', '最高立减30元'],
   ])('%o shows %s and %s', (c, figure, condition) => {
     const f = couponFigure(coupon(c))
     expect(`${f.prefix}${f.value}${f.suffix}`).toBe(figure)

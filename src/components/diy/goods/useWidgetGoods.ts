@@ -11,6 +11,7 @@ import type { GoodsRecord } from '@/utils/goodsTypes'
 import { openGoodsDetail, useGoodsChooser } from '@/composables/useGoodsChooser'
 
 export { DETAIL_PAGE } from '@/composables/useGoodsChooser'
+export { securePicture } from './picture'
 
 export interface WidgetGoodsOptions {
   rows: Ref<GoodsRecord[]>
@@ -55,8 +56,3 @@ export function priceText(row: GoodsRecord, shown: boolean): string {
   return shown ? `¥${String(row.sku_price ?? '')}/${String(unit)}` : `¥登录后看价格/${String(unit)}`
 }
 
-/** The secure scheme for a picture that names the plain one. */
-export function securePicture(src: unknown): string {
-  const s = typeof src === 'string' ? src : ''
-  return s.includes('https') ? s : s.replace('http', 'https')
-}
