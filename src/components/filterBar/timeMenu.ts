@@ -1,11 +1,12 @@
 // The time menu of the filter bars and what each entry asks for, as calendar days.
 import { NO_RANGE, calendarRange, type CalendarRange, type DateRangeText } from '@/utils/dateRange'
-import type { FilterMenu } from './types'
+import type { FilterChoice, FilterMenu } from './types'
 
 /** "自选时间": the dates come from the two pickers. */
 export const CUSTOM_TIME = 8
 /** "全部时间": no dates. */
-export const ALL_TIME = -1
+const ALL_TIME = -1
+const ALL_TIME_ITEM = { label: '全部时间', value: ALL_TIME }
 
 const KIND_OF_CODE: Record<number, CalendarRange> = {
   [ALL_TIME]: 'all',
@@ -22,7 +23,7 @@ export const TIME_MENU: FilterMenu = {
   name: 'time',
   title: '全部时间',
   items: [
-    { label: '全部时间', value: ALL_TIME },
+    ALL_TIME_ITEM,
     { label: '今日', value: 1 },
     { label: '昨日', value: 2 },
     { label: '本周', value: 3 },
@@ -33,6 +34,9 @@ export const TIME_MENU: FilterMenu = {
     { label: '自选时间', value: CUSTOM_TIME },
   ],
 }
+
+/** The time menu's "全部时间" as a recorded choice. */
+export const ALL_TIME_CHOICE: FilterChoice = { name: TIME_MENU.name, ...ALL_TIME_ITEM }
 
 /** The days of a time entry at `now`; the custom entry and unknown codes ask for no dates. */
 export function timeRange(code: number, now: Date): DateRangeText {

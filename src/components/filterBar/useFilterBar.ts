@@ -3,7 +3,7 @@
 // when its end is confirmed, or, when a picker is left, with both dates emptied ("全部时间").
 import { ref } from 'vue'
 import { formatDate, type DateRangeText } from '@/utils/dateRange'
-import { ALL_TIME, CUSTOM_TIME, TIME_MENU, timeRange } from './timeMenu'
+import { ALL_TIME_CHOICE, CUSTOM_TIME, TIME_MENU, timeRange } from './timeMenu'
 import type { FilterChoice, PickerStep } from './types'
 
 export interface FilterBarOptions {
@@ -56,13 +56,10 @@ export function useFilterBar(o: FilterBarOptions) {
     o.reload()
   }
 
-  /** A picker closed without a confirm: no dates, and the list and the menu's title made to match. */
+  /** A picker closed without a confirm: "全部时间", so the list and the menu's title match. */
   function leavePicker(): void {
     picking.value = ''
-    setDates({ StartDate: '', EndDate: '' })
-    const all = TIME_MENU.items.find((i) => i.value === ALL_TIME)
-    if (all) result.value = [...result.value.filter((c) => c.name !== TIME_MENU.name), { name: TIME_MENU.name, ...all }]
-    o.reload()
+    choose(ALL_TIME_CHOICE)
   }
 
   return { result, picking, pickerDate, choose, confirmStart, confirmEnd, leavePicker }
