@@ -22,8 +22,9 @@ const Page = (await import('./index.vue')).default
 const ROUTE = 'pages/order/scanCodeOrder'
 const goods = (over: Record<string, unknown> = {}) => ({ FID: 1, FName: '矿泉水', FUnitName: '瓶', FSalePrice: 1.5, ...over })
 
-async function openPage() {
+async function openPage({ cameraRefused = false } = {}) {
   const scanner = createScannerDouble()
+  if (cameraRefused) scanner.refuseNext()
   setScannerAdapter(scanner.adapter)
   const page = new PageInstance({ id: 1, key: 't.1', record: findPage(ROUTE)!, options: {}, pos: 1 })
   const Host = defineComponent({ setup: () => () => render(Page) })
@@ -86,30 +87,12 @@ describe('scan-to-order page', () => {
   })
 
   it('says so in the view when the camera cannot be had', async () => {
-    const scanner = createScannerDouble()
-    scanner.refuseNext()
-    setScannerAdapter(scanner.adapter)
-    const page = new PageInstance({ id: 2, key: 't.2', record: findPage(ROUTE)!, options: {}, pos: 1 })
-    const Host = defineComponent({ setup: () => () => render(Page) })
-    const wrapper = mount(Host, { global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } } })
-    onTestFinished(() => wrapper.unmount())
-    page.activate()
-    page.screenMounted()
-    await flushPromises()
+    const { wrapper } = await openPage({ cameraRefused: true })
     expect(wrapper.text()).toContain('无法打开摄像头')
   })
 
   it('without a camera takes typed codes as scans, each one, and "取消" as none', async () => {
-    const scanner = createScannerDouble()
-    scanner.refuseNext()
-    setScannerAdapter(scanner.adapter)
-    const page = new PageInstance({ id: 3, key: 't.3', record: findPage(ROUTE)!, options: {}, pos: 1 })
-    const Host = defineComponent({ setup: () => () => render(Page) })
-    const wrapper = mount(Host, { global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } } })
-    onTestFinished(() => wrapper.unmount())
-    page.activate()
-    page.screenMounted()
-    await flushPromises()
+    const { wrapper } = await openPage({ cameraRefused: true })
     const box = wrapper.get('input[aria-label="条码"]')
     expect(box.attributes('inputmode')).toBe('numeric')
     const confirm = () => wrapper.findAll('button').find((b) => b.text() === '确定')!
