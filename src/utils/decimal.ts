@@ -47,8 +47,7 @@ export function isWholeMultiple(n: DecimalInput, m: DecimalInput): boolean {
 
 /** The amount rounded half up to `places` decimals, as text with exactly that many ("228.90"). */
 export function fixedText(value: DecimalInput, places: number): string {
-  const d = toDecimal(value)
-  return d.isFinite() ? d.toFixed(places) : 'NaN'
+  return toDecimal(value).toFixed(places)
 }
 
 /** An amount in yuan as whole cents, half up. */

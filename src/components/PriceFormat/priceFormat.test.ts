@@ -29,6 +29,9 @@ describe('PriceFormat', () => {
     [72, '72. ', '00'],
     [0, '0. ', '00'],
     [1.005, '1. ', '01'],
+    [-1234.5, '-1,234. ', '50'],
+    // Not an amount: shown as the plain format shows it, never "NaN".
+    ['abc', '0. ', '00'],
   ])('with two fixed decimals shows %s as %s and %s', (mainPrice, whole, decimals) => {
     const w = mount(PriceFormat, { props: { mainPrice, fixedDecimals: 2, isLosePric: false } })
     expect(parts(w)).toMatchObject({ sign: '￥', whole, decimals })

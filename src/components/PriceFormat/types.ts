@@ -10,6 +10,6 @@ export interface PriceFormatProps {
   mainPricTextColor?: string
   /** Size of the currency sign, the decimals and the former price. */
   losePricTextSize?: string
-  /** Round the amount to this many decimals and show all of them (a total: "228.90", not "228.9"). */
+  /** Round the amount to this many decimals (at most 3) and show all of them (a total: "228.90", not "228.9"). */
   fixedDecimals?: number
 }
