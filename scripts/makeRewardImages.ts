@@ -3,10 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng, type Rgba } from '../server/png'
+import { encodePng, smooth, type Rgba } from '../server/png'
 
 const OUT = fileURLToPath(new URL('../src/static/', import.meta.url))
-const SUPERSAMPLE = 4
 const RED: Rgba = [247, 72, 52, 255]
 const WHITE: Rgba = [255, 255, 255, 255]
 const GOLD: Rgba = [255, 184, 0, 255]
@@ -14,17 +13,9 @@ const NONE: Rgba = [0, 0, 0, 0]
 
 type Paint = (x: number, y: number) => Rgba
 
-/** Anti-aliased: each pixel averages SUPERSAMPLE² samples of the paint. */
+/** Anti-aliased (`smooth`). */
 function draw(name: string, w: number, h: number, paint: Paint): void {
-  const png = encodePng(w, h, (px, py) => {
-    const sum = [0, 0, 0, 0]
-    for (let i = 0; i < SUPERSAMPLE; i++)
-      for (let j = 0; j < SUPERSAMPLE; j++) {
-        const c = paint(px + (i + 0.5) / SUPERSAMPLE, py + (j + 0.5) / SUPERSAMPLE)
-        for (let k = 0; k < 4; k++) sum[k] += c[k]
-      }
-    return sum.map((v) => Math.round(v / SUPERSAMPLE ** 2)) as Rgba
-  })
+  const png = encodePng(w, h, smooth(paint))
   const file = OUT + name
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, png)

@@ -38,3 +38,18 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
+
+const SUPERSAMPLE = 4
+
+/** Anti-aliased, for pictures with curves and words: each pixel averages SUPERSAMPLE² samples of the paint. */
+export function smooth(paint: (x: number, y: number) => Rgba): (x: number, y: number) => Rgba {
+  return (px, py) => {
+    const sum = [0, 0, 0, 0]
+    for (let i = 0; i < SUPERSAMPLE; i++)
+      for (let j = 0; j < SUPERSAMPLE; j++) {
+        const c = paint(px + (i + 0.5) / SUPERSAMPLE, py + (j + 0.5) / SUPERSAMPLE)
+        for (let k = 0; k < 4; k++) sum[k] += c[k]
+      }
+    return sum.map((v) => Math.round(v / SUPERSAMPLE ** 2)) as Rgba
+  }
+}

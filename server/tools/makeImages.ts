@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng, type Rgba } from '../png'
+import { encodePng, smooth, type Rgba } from '../png'
 import { onText, textWidth } from './glyphs'
 
 const OUT = fileURLToPath(new URL('../public/images/', import.meta.url))
@@ -30,21 +30,6 @@ function write(name: string, w: number, h: number, pixel: (x: number, y: number)
   const file = OUT + name
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, encodePng(w, h, pixel))
-}
-
-const SUPERSAMPLE = 4
-
-/** Anti-aliased, for pictures with curves and words: each pixel averages SUPERSAMPLE² samples of the paint. */
-function writeSmooth(name: string, w: number, h: number, paint: (x: number, y: number) => Rgba) {
-  write(name, w, h, (px, py) => {
-    const sum = [0, 0, 0, 0]
-    for (let i = 0; i < SUPERSAMPLE; i++)
-      for (let j = 0; j < SUPERSAMPLE; j++) {
-        const c = paint(px + (i + 0.5) / SUPERSAMPLE, py + (j + 0.5) / SUPERSAMPLE)
-        for (let k = 0; k < 4; k++) sum[k] += c[k]
-      }
-    return sum.map((v) => Math.round(v / SUPERSAMPLE ** 2)) as Rgba
-  })
 }
 
 // Login logo: an orange disc with a white leaf-like crescent.
@@ -166,11 +151,11 @@ write('shoppage/notice.png', 40, 40, (x, y) => (inCircle(x, y, 20, 20, 18) ? (Ma
 // The headline ticker's label: "头条" in white on a red tag.
 const LABEL = { w: 180, h: 60, size: 40 }
 const labelText = { left: (LABEL.w - textWidth('头条', LABEL.size)) / 2, top: (LABEL.h - LABEL.size) / 2, size: LABEL.size, weight: 0.13 }
-writeSmooth('shoppage/special.png', LABEL.w, LABEL.h, (x, y) => {
+write('shoppage/special.png', LABEL.w, LABEL.h, smooth((x, y) => {
   if (!inRoundRect(x, y, LABEL.w, LABEL.h, 14)) return CLEAR
   if (onText(x, y, '头条', labelText)) return WHITE
   return mix(hex('#ff6a3d'), hex('#e8453c'), x / LABEL.w)
-})
+}))
 write('shoppage/service.png', 120, 120, (x, y) =>
   !inCircle(x, y, 60, 60, 58) ? CLEAR : inCircle(x, y, 60, 60, 24) && !inCircle(x, y, 60, 60, 16) ? WHITE : hex('#19ad57'),
 )
@@ -183,7 +168,7 @@ const SEAL = { cx: PACKET.w / 2, cy: FLAP.cy + FLAP.r, r: 72 }
 const packetTitle = { left: (PACKET.w - textWidth('红包', 64)) / 2, top: 78, size: 64, weight: 0.11 }
 const sealText = { left: SEAL.cx - 30, top: SEAL.cy - 30, size: 60, weight: 0.13 }
 const GOLD = hex('#f9cf7a')
-writeSmooth('wxmini/redPacket.png', PACKET.w, PACKET.h, (x, y) => {
+write('wxmini/redPacket.png', PACKET.w, PACKET.h, smooth((x, y) => {
   if (!inRoundRect(x, y, PACKET.w, PACKET.h, 36)) return CLEAR
   const fromSeal = Math.hypot(x - SEAL.cx, y - SEAL.cy)
   if (fromSeal <= SEAL.r) {
@@ -200,7 +185,7 @@ writeSmooth('wxmini/redPacket.png', PACKET.w, PACKET.h, (x, y) => {
   if (fromFlap <= FLAP.r + 14) return mix(hex('#a9261c'), hex('#d2362a'), (fromFlap - FLAP.r) / 14)
   if (y >= 650 && y <= 653 && x >= 150 && x <= 400) return hex('#f9cf7a', 150)
   return mix(hex('#d93a2c'), hex('#c22a1f'), y / PACKET.h)
-})
+}))
 
 // Business licences for the registration's recognition: a framed sheet with a seal, one colour each.
 // The fake back end knows them by their bytes, so a picture drawn anew is recognised all the same.
