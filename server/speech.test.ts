@@ -84,6 +84,24 @@ const START = { format: 'pcm', sample_rate: 16000, enable_intermediate_result: t
 describe('recognition gateway', () => {
   const gateway = () => fake.origin.replace(/^http/, 'ws') + '/ws/v1'
 
+  /** A socket on the gateway with a live token, the stand-in set up as given. */
+  async function openSocket(settings: Record<string, unknown>) {
+    await fake.control('POST', 'speech', settings)
+    const token = (await askToken(tokenQuery())).Token!.Id
+    const c = connect(`${gateway()}?token=${token}`)
+    await c.opened
+    return c
+  }
+
+  /** A socket with a task the gateway has started. */
+  async function startedTask(settings: Record<string, unknown>) {
+    const c = await openSocket(settings)
+    const task = hex()
+    c.ws.send(message('StartRecognition', task, START))
+    await c.next('RecognitionStarted')
+    return { c, task }
+  }
+
   it('refuses a handshake without a live token, by header or query', async () => {
     await expect(connect(gateway()).opened).rejects.toThrow('refused 403')
     await expect(connect(`${gateway()}?token=nope`).opened).rejects.toThrow('refused 403')
@@ -97,13 +115,7 @@ describe('recognition gateway', () => {
   })
 
   it('runs a scripted task and logs it', async () => {
-    await fake.control('POST', 'speech', { resultsAfterFrames: 2, intermediate: '晴川', finalText: '晴川可乐十二罐' })
-    const token = (await askToken(tokenQuery())).Token!.Id
-    const c = connect(`${gateway()}?token=${token}`)
-    await c.opened
-    const task = hex()
-    c.ws.send(message('StartRecognition', task, START))
-    await c.next('RecognitionStarted')
+    const { c, task } = await startedTask({ resultsAfterFrames: 2, intermediate: '晴川', finalText: '晴川可乐十二罐' })
     c.ws.send(Buffer.alloc(4096))
     c.ws.send(Buffer.alloc(4096))
     expect((await c.next('RecognitionResultChanged')).payload.result).toBe('晴川')
@@ -121,13 +133,7 @@ describe('recognition gateway', () => {
   })
 
   it('recognises nothing when no audio came before the stop', async () => {
-    await fake.control('POST', 'speech', { finalText: '晴川可乐十二罐' })
-    const token = (await askToken(tokenQuery())).Token!.Id
-    const c = connect(`${gateway()}?token=${token}`)
-    await c.opened
-    const task = hex()
-    c.ws.send(message('StartRecognition', task, START))
-    await c.next('RecognitionStarted')
+    const { c, task } = await startedTask({ finalText: '晴川可乐十二罐' })
     c.ws.send(message('StopRecognition', task))
     const done = await c.next('RecognitionCompleted')
     expect(done.header.task_id).toBe(task)
@@ -149,10 +155,7 @@ describe('recognition gateway', () => {
       c.ws.send(message('StartRecognition', task, START).replace(SPEECH_CREDENTIALS.appKey, 'OTHERAPPKEY00001'))
     }],
   ])('fails the task on %s', async (_, act) => {
-    await fake.control('POST', 'speech', { startDelayMs: 200 })
-    const token = (await askToken(tokenQuery())).Token!.Id
-    const c = connect(`${gateway()}?token=${token}`)
-    await c.opened
+    const c = await openSocket({ startDelayMs: 200 })
     act(c, hex())
     await c.next('TaskFailed')
     await c.closed
