@@ -53,7 +53,7 @@ export function createChunkImporter(
       return await load()
     } catch (err) {
       tries += 1
-      const fresh = `${url}${url.includes('?') ? '&' : '?'}retry=${tries}`
+      const fresh = `${url}?retry=${tries}`
       const mod = await importUrl(fresh).catch(() => Promise.reject(err))
       arrivedAt.set(url, fresh)
       return mod
