@@ -4,10 +4,12 @@ import { cart } from './cart'
 import { category } from './category'
 import { lighthouseMeasure } from './lighthouse'
 import type { Measure } from './measure'
+import { storefront } from './storefront'
 
 export const MEASURES: Measure<unknown>[] = [
   category,
   cart,
+  storefront,
   lighthouseMeasure({
     name: 'lighthouse-cart',
     title: 'cart tab, 20 lines, signed in',
