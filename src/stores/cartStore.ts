@@ -194,6 +194,44 @@ function mergeSubmitData(
   return { List, GoodsIDList, CheckAll, FAmount: data.FAmount ?? 0, FDiscountAmount: data.FDiscountAmount ?? 0 }
 }
 
+/** Whether two values of a reply hold the same data. */
+function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false
+    return a.every((v, i) => sameData(v, b[i]))
+  }
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every((k) => sameData((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+}
+
+/**
+ * The next groups with every line and group that holds the same data as before kept as the object it
+ * was: a reload of a hundred lines draws again only what changed.
+ */
+function keepUnchanged(prev: readonly CartGroup[], next: CartGroup[]): CartGroup[] {
+  if (!prev.length) return next
+  const lines = new Map<string, CartLine>()
+  const groups = new Map<string, CartGroup>()
+  for (const g of prev) {
+    if (!groups.has(toggleKey(g))) groups.set(toggleKey(g), g)
+    for (const l of g.Goods ?? []) if (!lines.has(l.FGUID)) lines.set(l.FGUID, l)
+  }
+  return next.map((g) => {
+    const Goods = g.Goods?.map((l) => {
+      const old = lines.get(l.FGUID)
+      return old && sameData(old, l) ? old : l
+    })
+    const old = groups.get(toggleKey(g))
+    const sameLines = (list: CartLine[] | undefined) =>
+      list === Goods || (list !== undefined && Goods !== undefined && list.length === Goods.length && list.every((l, i) => l === Goods[i]))
+    if (old && sameLines(old.Goods) && sameData({ ...old, Goods: undefined }, { ...g, Goods: undefined })) return old
+    return sameLines(g.Goods) ? g : { ...g, Goods }
+  })
+}
+
 /** What a grouped-cart reply sets, the groups keeping their selection from `current`. */
 function groupedChanges(
   current: readonly CartGroup[],
@@ -230,14 +268,16 @@ export const useCartStore = defineStore('cart', () => {
   // Each reply lands as one patch: one burst of changes, one write of the saved copy, one render.
   const owner = getActivePinia()
   function land(changes: Partial<CartState>): void {
+    if (changes.List) changes.List = keepUnchanged(currentGroups(), changes.List)
     useCartStore(owner).$patch((state) => Object.assign(state, changes))
   }
   /** The groups as plain objects, for building the next ones outside the store. */
   const currentGroups = (): readonly CartGroup[] => toRaw(List.value)
 
-  async function GetListShoppingCart(): Promise<void> {
+  /** `isload` false: without the loading indicator, for a refresh the customer did not ask for. */
+  async function GetListShoppingCart(options: { isload?: boolean } = {}): Promise<void> {
     if (!getToken()) return
-    const reply = await getListShoppingCart(customerId() ?? '')
+    const reply = await getListShoppingCart(customerId() ?? '', options)
     land({ ShoppingCart: reply.response ?? [], cartNum: Number(reply.response?.FQty ?? 0) })
   }
 
