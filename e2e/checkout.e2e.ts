@@ -465,6 +465,37 @@ describe('where an order leads', () => {
     expect(orderIdOf(page)).toBe('a1')
   })
 
+  it('once the order is accepted the tab bar counts what is left in the cart, before the cart tab opens again', async () => {
+    const phone = await newPhonePage()
+    const { page } = phone
+    await api.seed('submit-one-id')
+    const { token } = await signIn(page)
+    await addToCart(token, CHEAP_GOODS, 10)
+    await addToCart(token, 10030, 73)
+    await phone.open(CART)
+    const checkout = page.getByRole('button', { name: /^去结算/ })
+    await checkout.filter({ hasText: '去结算（2）' }).waitFor(WAIT)
+    await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
+    // Only the sausages go into the order; the sweets stay in the cart.
+    await page.locator('[data-testid="cart-line"]').filter({ hasText: '水果糖' }).getByRole('checkbox').click()
+    await checkout.filter({ hasText: '去结算（1）' }).waitFor(WAIT)
+    await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
+    const tabBadge = page.locator('[data-testid="tab-bar"]:visible [data-testid="tab-badge"]')
+    expect(await tabBadge.textContent()).toBe('2')
+    await checkout.click()
+    await expectRoute(page, CHECKOUT)
+    await checkoutPage(page).getByTestId('order-group').first().waitFor(WAIT)
+    await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
+
+    await submitAndLand(page, PAY_SUCCESS)
+    await page.getByRole('button', { name: '返回首页' }).click()
+    await expectRoute(page, 'pages/index/index')
+    await expect.poll(() => tabBadge.textContent(), WAIT).toBe('1')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expectRoute(page, 'pages/user/index/index')
+    expect(await tabBadge.textContent()).toBe('1')
+  })
+
   it('a real sales bill: fresh mode "202" beats the stored "203", with FIsSaleOut 0', async () => {
     const phone = await newPhonePage()
     const { page } = phone

@@ -268,12 +268,13 @@ export function getWxShopCartSubmitData(data: CartSubmitDataQuery): Promise<ApiR
   })
 }
 
-export function getListShoppingCart(custid: Id): Promise<ApiReply<CartSnapshot>> {
+export function getListShoppingCart(custid: Id, options: Pick<RequestOptions, 'isload'> = {}): Promise<ApiReply<CartSnapshot>> {
   return request<CartSnapshot>({
     method: 'POST',
     url: `${CART}/GetList`,
     data: { custid, stockId: 0 },
     ishint: LOADING,
+    ...options,
   })
 }
 

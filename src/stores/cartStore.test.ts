@@ -627,6 +627,14 @@ describe('the cart snapshot', () => {
     expect(cart.ShoppingCart).toEqual(loaded)
   })
 
+  it('a refresh nobody asked for loads the snapshot without the loading indicator', async () => {
+    const cart = useCartStore()
+    await cart.GetListShoppingCart({ isload: false })
+    expect([cart.cartNum, h.showLoading.mock.calls.length]).toEqual([2, 0])
+    await cart.GetListShoppingCart()
+    expect(h.showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '获取中...' }))
+  })
+
   const items = () => [
     { FGoodsID: 7, unitType: UnitType.SMALL, FQty: 1 },
     { FGoodsID: 7, unitType: UnitType.BIG, FQty: 1 },
