@@ -3,7 +3,7 @@
 // the cart endpoints, which it does not serve, are answered by a scripted cart below so that tests
 // can hold, fail and reorder replies. Storage and the network type are the platform's test doubles.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { createApp, toRaw } from 'vue'
 import { parseBody, setHttpTransport, type HttpResponse, type PreparedRequest } from '@/platform/http'
 import { flushStorage, getStorageSync, setStorageSync } from '@/platform/storage'
 import type { CartGroup, CartLine } from '@/api/cart'
@@ -469,6 +469,19 @@ describe('a reload lands with its amounts', () => {
     expect(changes.count).toBe(1)
     await endOfTask()
     expect(writes.mock.calls.filter(([key]) => key === 'cart')).toHaveLength(1)
+  })
+
+  it('lines and groups the reload left as they were stay the objects they were, so only what changed is drawn', async () => {
+    const cart = await showCartPage()
+    const [a1, a2, freeGroup] = [toRaw(lineOf('a1')), toRaw(lineOf('a2')), toRaw(groupOf(NO_BILL))]
+    const more = groupedCart()
+    more.List[0].Goods[0].FQty = 12
+    backend.next('GetWxShoppingCart', ok(more))
+    await cart.bindStepperPlus(lineOf('a1'))
+    expect(toRaw(lineOf('a1'))).not.toBe(a1)
+    expect(lineOf('a1').FQty).toBe(12)
+    expect(toRaw(lineOf('a2'))).toBe(a2)
+    expect(toRaw(groupOf(NO_BILL))).toBe(freeGroup)
   })
 
   it('a show selects every valid line of the reloaded cart and lands it with the amounts of that selection', async () => {
