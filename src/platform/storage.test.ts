@@ -122,7 +122,8 @@ describe('readEntry', () => {
 })
 
 describe('writes at the end of the task', () => {
-  const endOfTask = () => new Promise((r) => setTimeout(r, 0))
+  // On a page that shows, the write waits for the next frame to be drawn.
+  const endOfTask = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
   /** Queues three writes of "k" in one task, counting how often the value is made. */
   function burst() {
     const made = { count: 0 }
@@ -154,6 +155,13 @@ describe('writes at the end of the task', () => {
     expect(localStorage.getItem('k')).toBe('{"n":3}')
     await endOfTask()
     expect(made.count).toBe(1)
+  })
+
+  it('on a hidden page, where no frame is drawn, writes at the end of the task', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    burst()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(localStorage.getItem('k')).toBe('{"n":3}')
   })
 
   it('a page that comes back to the front writes nothing early', () => {

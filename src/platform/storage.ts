@@ -19,7 +19,15 @@ export const MAX_ENTRY_CHARS = 1_000_000
 const deferred = createDeferredWrites(
   (key, value) => writeValue(key, value),
   (key, err) => report('setStorageLater', key, err),
+  afterNextPaint,
 )
+
+/** On a page that shows, after its next frame: a write never holds up the paint of the change it saves. */
+function afterNextPaint(run: () => void): void {
+  const shows = typeof document !== 'undefined' && document.visibilityState === 'visible'
+  if (shows && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
 
 function readText(key: string, op: string): string | null {
   deferred.flushKey(key)
