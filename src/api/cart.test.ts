@@ -6,6 +6,7 @@ import {
   getListShoppingCart,
   getWxShopCartSubmitData,
   getWxShoppingCartRequest,
+  loadingChain,
   shoppingCartAdd,
   shoppingCartDelete,
 } from './cart'
@@ -136,5 +137,47 @@ describe('the other cart requests', () => {
     wire.reply({ success: false, code: 1, msg: '商品已删除', response: null })
     await expect(shoppingCartDelete('line-1')).rejects.toMatchObject({ msg: '商品已删除' })
     expect(h.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '商品已删除', icon: 'none' }))
+  })
+})
+
+describe('one loading indicator over a chain of requests', () => {
+  const endOfTask = () => new Promise((r) => setTimeout(r, 0))
+
+  it('is retitled by each request and hidden once, when the chain ends', async () => {
+    wire.reply(ok(3)).reply(ok({ List: [] })).reply(ok({}))
+    const chain = loadingChain()
+    await shoppingCartAdd(20001, { qty: 1, isup: true, goodsid: 7 }, chain.options('添加中...'))
+    await getWxShoppingCartRequest(20001, chain.options('获取中...'))
+    await getWxShopCartSubmitData({ FCustID: 20001, FItemGuids: '', FIsCarPin: 0 }, chain.options('添加中...'))
+    expect(h.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['添加中...', '获取中...', '添加中...'])
+    expect(h.hideLoading).not.toHaveBeenCalled()
+    chain.end()
+    chain.end()
+    await endOfTask()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes at the end of the task when a request of it is over without the chain going on', async () => {
+    wire.fail('timeout')
+    const chain = loadingChain()
+    void getWxShoppingCartRequest(20001, chain.options('获取中...'))
+    await endOfTask()
+    await endOfTask()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays while any request of the chain is still out', async () => {
+    let answer!: () => void
+    wire.reply(ok(null)).handle(() => new Promise((r) => (answer = () => r({ statusCode: 200, data: ok(null), headers: {} }))))
+    const chain = loadingChain()
+    const first = shoppingCartDelete('a', chain.options('添加中...'))
+    const second = shoppingCartDelete('b', chain.options('添加中...'))
+    await first
+    await endOfTask()
+    expect(h.hideLoading).not.toHaveBeenCalled()
+    answer()
+    await second
+    await endOfTask()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
 })

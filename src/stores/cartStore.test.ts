@@ -471,6 +471,21 @@ describe('a reload lands with its amounts', () => {
     expect(writes.mock.calls.filter(([key]) => key === 'cart')).toHaveLength(1)
   })
 
+  it('a "+" keeps one indicator up over its three requests, retitled by each, and takes it down once', async () => {
+    const cart = await showCartPage()
+    vi.clearAllMocks()
+    await cart.bindStepperPlus(lineOf('a1'))
+    expect(h.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['添加中...', '获取中...', '添加中...'])
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refused add takes its indicator down', async () => {
+    const cart = useCartStore()
+    backend.next('Add', refused('库存不足'))
+    await expect(cart.addToCart({ qty: 24, isup: true, goodsid: 7 })).rejects.toMatchObject({ msg: '库存不足' })
+    expect([h.showLoading.mock.calls.length, h.hideLoading.mock.calls.length]).toEqual([1, 1])
+  })
+
   it('lines and groups the reload left as they were stay the objects they were, so only what changed is drawn', async () => {
     const cart = await showCartPage()
     const [a1, a2, freeGroup] = [toRaw(lineOf('a1')), toRaw(lineOf('a2')), toRaw(groupOf(NO_BILL))]
