@@ -15,6 +15,7 @@ const CATEGORY = 'pages/product/category'
 const CART = 'pages/cart/cart'
 const USER_CENTRE = 'pages/user/index/index'
 const LOGIN = 'pages/login/login'
+const SEARCH = 'pages/product/search/search'
 const WAIT = { timeout: 10_000 }
 
 const notice = (page: Page) => page.locator('.van-dialog:visible').filter({ hasText: '当前无网络连接' })
@@ -185,6 +186,29 @@ describe('a screen whose code cannot be fetched', () => {
 
     await phone.context.setOffline(false)
     await drawn(page, CART)
+    expect(await sameRun(page)).toBe(true)
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('offline, does not ask for a screen whose own code has not come, though a screen beside it in the same folder came', async () => {
+    const phone = await started()
+    const { page } = phone
+    await tapTab(page, CATEGORY, '分类')
+    await drawn(page, CATEGORY)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/')) asked.push(r.url())
+    })
+    await phone.context.setOffline(true)
+    await shown(page, CATEGORY).getByTestId('category-search').click()
+    await expectRoute(page, SEARCH)
+    await offlineView(page, SEARCH).waitFor(WAIT)
+    await noticeOnce(page)
+    expect(asked).toEqual([])
+
+    await phone.context.setOffline(false)
+    await shown(page, SEARCH).getByTestId('search-input').waitFor(WAIT)
+    expect(await offlineView(page, SEARCH).count()).toBe(0)
     expect(await sameRun(page)).toBe(true)
     expect(phone.pageErrors).toEqual([])
   })

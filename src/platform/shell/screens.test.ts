@@ -38,7 +38,7 @@ describe('screen code without a network', () => {
   const offline = (off: boolean) => vi.stubGlobal('navigator', { ...navigator, onLine: !off })
   afterEach(() => vi.unstubAllGlobals())
 
-  it('asks for nothing until the network returns, but opens screens of a chunk that already came', async () => {
+  it('asks for nothing until the network returns, but opens a screen whose code already came', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const cart = vi.fn(async () => ({ default: Screen }))
     const order = vi.fn(async () => ({ default: Screen }))
@@ -53,9 +53,11 @@ describe('screen code without a network', () => {
 
     offline(true)
     await expect(loadScreen('pages/cart/cart')).rejects.toBeInstanceOf(ScreenOfflineError)
-    expect(cart).not.toHaveBeenCalled()
-    // The order family's chunk is on the phone: its other screens open.
-    expect(await loadScreen('pages/order/detail')).toBe(Screen)
+    // A screen beside it in the same folder may need code of its own: not asked for either.
+    await expect(loadScreen('pages/order/detail')).rejects.toBeInstanceOf(ScreenOfflineError)
+    expect([cart, orderDetail].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    // The screen that came opens again.
+    expect(await loadScreen('pages/order/myorder')).toBe(Screen)
 
     offline(false)
     expect(await loadScreen('pages/cart/cart')).toBe(Screen)

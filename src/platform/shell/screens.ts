@@ -15,13 +15,14 @@ export function createScreenResolver(modules: ScreenModules): ScreenResolver {
 }
 
 let resolver: ScreenResolver = createScreenResolver(pageModules)
-// Screen families (src/pages/<family>/, one chunk each) whose code has come in this run.
-const arrivedFamilies = new Set<string>()
+// Routes whose screen code has come in this run (with the chunks it imports). Kept by route, not
+// by a guess at the build's chunks: a screen beside it in the same folder may need code of its own.
+const arrivedRoutes = new Set<string>()
 
 /** Swaps the screen lookup (tests); without an argument restores the real one. */
 export function setScreenResolver(r?: ScreenResolver): void {
   resolver = r ?? createScreenResolver(pageModules)
-  arrivedFamilies.clear()
+  arrivedRoutes.clear()
 }
 
 /** Turned away before any fetch: the code is not on the phone and there is no network. */
@@ -72,11 +73,10 @@ import.meta.screenImport = createChunkImporter((url) => import(/* @vite-ignore *
 export async function loadScreen(route: string): Promise<Component> {
   const load = resolver(route)
   if (!load) return PlaceholderPage
-  const family = route.split('/')[1] ?? route
   try {
-    if (!arrivedFamilies.has(family) && !workerInCharge() && !(await isOnline())) throw new ScreenOfflineError(route)
+    if (!arrivedRoutes.has(route) && !workerInCharge() && !(await isOnline())) throw new ScreenOfflineError(route)
     const mod = (await load()) as { default?: Component } | Component
-    arrivedFamilies.add(family)
+    arrivedRoutes.add(route)
     return ((mod as { default?: Component }).default ?? mod) as Component
   } catch (err) {
     console.warn(`[shell] screen of ${route} failed to load`, err instanceof Error ? err.message : err)
