@@ -88,8 +88,9 @@ describe('tools grid', () => {
     expect(await stored(page, 'token')).toBe('')
     const home = JSON.parse((await stored(page, 'Home')) as string) as { categoryCoupon: unknown }
     expect(home.categoryCoupon).toEqual({})
-    const cart = JSON.parse((await stored(page, 'cart')) as string) as { cartNum: number }
-    expect(cart.cartNum).toBe(0)
+    // The store saves its emptied state once the task (and its frame) is over.
+    const savedCount = async () => (JSON.parse((await stored(page, 'cart')) as string) as { cartNum: number }).cartNum
+    await expect.poll(savedCount, WAIT).toBe(0)
     await page.goBack()
     await expectRoute(page, HOME)
     expect(await badge.count()).toBe(0)
