@@ -235,12 +235,13 @@ describe('loading indicator', () => {
     await loadingToast(page).waitFor(WAIT)
     const shownAt = Date.now()
     expect(await loadingToast(page).innerText()).toBe('加载中')
-    expect(await page.locator('body.van-toast--unclickable').count()).toBe(1)
+    // A tap anywhere meets the mask.
+    expect(await page.evaluate(() => document.elementFromPoint(195, 600)?.getAttribute('data-testid'))).toBe('loading-mask')
 
     await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
     // It stayed up for (most of) the delayed reply, not just a flash.
     expect(Date.now() - shownAt).toBeGreaterThan(1000)
-    expect(await page.locator('body.van-toast--unclickable').count()).toBe(0)
+    expect(await page.getByTestId('loading-mask').isVisible()).toBe(false)
     await expect.poll(() => page.getByTestId('home-shop-name').innerText(), WAIT).toBe('禾岚商城')
     phone.expectNoErrors()
   })

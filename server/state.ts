@@ -378,6 +378,39 @@ function manyFavourites(s: State) {
     .map((g) => g.product_id)
 }
 
+const LONG_CATEGORY = 2
+const LONG_CATEGORY_GOODS = 1000
+const LONG_CATEGORY_FIRST_ID = 30001
+
+/** EAN-13 of a 12-digit stem: the stem and its check digit. */
+function ean13(stem: string): string {
+  const sum = [...stem].reduce((acc, d, i) => acc + Number(d) * (i % 2 ? 3 : 1), 0)
+  return stem + String((10 - (sum % 10)) % 10)
+}
+
+/** 休闲零食 holds a dealer's size of 1000 goods: its own, then numbered copies of them in turn. */
+function longCategory(s: State) {
+  const leaves = new Set<number>()
+  const collect = (n: CategoryNode) => {
+    leaves.add(n.FID)
+    n.items.forEach(collect)
+  }
+  collect(s.catalogue.categories.find((c) => c.FID === LONG_CATEGORY)!)
+  const own = s.catalogue.goods.filter((g) => leaves.has(g.FTypeID) && g.FIsValid)
+  const copies = Array.from({ length: LONG_CATEGORY_GOODS - own.length }, (_, i): Goods => {
+    const id = LONG_CATEGORY_FIRST_ID + i
+    return {
+      ...structuredClone(own[i % own.length]),
+      FID: id,
+      FNumber: `SP${id}`,
+      FName: `${own[i % own.length].FName} ${i + 1}号`,
+      FBarCode: ean13(`690900${String(id).padStart(6, '0')}`),
+      FMUBarCode: '',
+    }
+  })
+  s.catalogue.goods.push(...copies)
+}
+
 const COUPON = {
   off10: '8f0c2a1e-3b5d-4c7e-9a10-000000000001',
   drinks: '8f0c2a1e-3b5d-4c7e-9a10-000000000002',
@@ -486,6 +519,7 @@ const SCENARIOS: Record<string, (s: State) => void> = {
   },
   'many-orders': manyOrders,
   'many-favourites': manyFavourites,
+  'category-1000': longCategory,
   'held-coupons': heldCouponsScenario,
   'coupon-future': futureCoupon,
   'points-100': (s) => {

@@ -65,6 +65,21 @@ describe('goods page query', () => {
     expect(seen).toEqual(VALID_GOODS.map((g) => g.FID))
   })
 
+  it('scenario category-1000 fills 休闲零食 to 1000 goods with codes and barcodes of their own', async () => {
+    await fake.control('POST', 'seed', { scenario: 'category-1000' })
+    const r = (await query({ TypeID: 2, pageIndex: 100, pageSize: 10 })).response
+    expect(r.total).toBe(1000)
+    expect(r.data).toHaveLength(10)
+    const all: Row[] = []
+    for (const pageIndex of [1, 2]) all.push(...(await query({ TypeID: 2, pageIndex, pageSize: 500 })).response.data)
+    expect(new Set(all.map((g) => g.FNumber)).size).toBe(1000)
+    const barcodes = all.map((g) => String(g.FBarCode))
+    expect(new Set(barcodes).size).toBe(1000)
+    expect(barcodes.every((b) => /^\d{13}$/.test(b))).toBe(true)
+    // The other categories stay as they are.
+    expect(await ids({ TypeID: 102 })).toEqual([10003, 10004, 10005, 10065])
+  })
+
   it('takes a JSON body as well as a form', async () => {
     const r = await fake.post<Page>(PAGE, { Key: '柠风汽水', pageIndex: 1, pageSize: 10 })
     expect(r.response.data.map((row) => row.FID)).toEqual([10005])

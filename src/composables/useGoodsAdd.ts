@@ -32,8 +32,18 @@ export function useGoodsAdd({ rows, toastsAdded, reloadsAfterChooser, extraField
   const cart = useCartStore()
   const userStore = useUserStore()
 
-  function backfill(): void {
-    backfillRows(rows.value, snapshotItems(cart.ShoppingCart))
+  /** The snapshot's line list the rows were last filled from. */
+  let filledFrom: unknown = null
+
+  /**
+   * Cart quantities onto the rows: every row, or only those a page just brought, unless the cart
+   * has been read again since the last fill (then every row takes the new snapshot).
+   */
+  function backfill(only?: GoodsRecord[]): void {
+    const items = snapshotItems(cart.ShoppingCart)
+    const every = !only || items !== filledFrom
+    filledFrom = items
+    backfillRows(every ? rows.value : only, items)
   }
 
   /** Sends an accepted quantity; resolves true once the rows show what the cart now holds. */
@@ -85,7 +95,7 @@ export function useGoodsAdd({ rows, toastsAdded, reloadsAfterChooser, extraField
           ...(row.Act_Multiunit ? { unitType: toUnitType(row.unitType) } : {}),
         })
       },
-      onRefuse: backfill,
+      onRefuse: () => backfill(),
       ensureInSnapshot: (row) => addMissingGoods(snapshotItems(cart.ShoppingCart), row),
     }
   }

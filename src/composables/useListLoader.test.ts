@@ -47,10 +47,7 @@ describe('useListLoader', () => {
     ])
   })
 
-  it.each([
-    ['an empty page', (p: Pending) => p.resolve(page([], 0))],
-    ['a refusal', (p: Pending) => p.reject(new Error('refused'))],
-  ])('counts as answered only once the first load has come back: %s', async (_c, answer) => {
+  it('counts as answered only once the latest load has come back with rows or none, never after a refusal', async () => {
     const { calls, fetchPage } = manualFetch()
     const list = useListLoader({ fetchPage })
     expect(list.answered.value).toBe(false)
@@ -58,13 +55,67 @@ describe('useListLoader', () => {
     expect(list.answered.value).toBe(false)
     // A newer load supersedes the first; its late reply answers nothing.
     const second = list.reload()
-    answer(calls[0])
+    calls[0].resolve(page([], 0))
     await first
     expect(list.answered.value).toBe(false)
-    answer(calls[1])
+    calls[1].reject(new Error('refused'))
     await second
-    expect(list.answered.value).toBe(true)
-    expect(list.rows.value).toEqual([])
+    expect([list.answered.value, list.state.value]).toEqual([false, 'error'])
+
+    const third = list.reload()
+    calls[2].resolve(page([], 0))
+    await third
+    expect([list.answered.value, list.rows.value]).toEqual([true, []])
+  })
+
+  it('keeps one block per page that brought rows; a page lands without touching the blocks before it', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = useListLoader({ fetchPage })
+    const first = list.reload()
+    calls[0].resolve(page(['a', 'b'], 9))
+    await first
+    const [block1] = list.blocks.value
+    const listed = list.rows.value
+
+    const second = list.loadMore()
+    calls[1].resolve(page(['c'], 9))
+    await second
+    const third = list.loadMore()
+    calls[2].resolve(page([], 9))
+    await third
+
+    expect(list.blocks.value.map((b) => [b.start, [...b.rows]])).toEqual([
+      [0, ['a', 'b']],
+      [2, ['c']],
+    ])
+    expect(list.blocks.value[0]).toBe(block1)
+    // Appended in place: the list shown is the same list, one row longer.
+    expect(list.rows.value).toBe(listed)
+    expect(list.rows.value).toEqual(['a', 'b', 'c'])
+
+    const again = list.reload()
+    calls[3].resolve(page(['x'], 9))
+    await again
+    expect(list.blocks.value).toHaveLength(1)
+    expect(list.blocks.value[0].key).not.toBe(block1.key)
+    list.clear()
+    expect([list.rows.value, list.blocks.value]).toEqual([[], []])
+  })
+
+  it('hands the back-fill only the rows of the page that landed, as the list holds them', async () => {
+    const onLoaded = vi.fn()
+    const list = useListLoader<{ id: number; qty?: number }>({
+      fetchPage: async (n) => ({ rows: [{ id: n }], total: 9 }),
+      onLoaded: (rows) => {
+        onLoaded(rows.map((r) => r.id))
+        for (const r of rows) r.qty = 1
+      },
+    })
+    await list.reload()
+    await list.loadMore()
+    expect(onLoaded.mock.calls).toEqual([[[1]], [[2]]])
+    expect(list.blocks.value[1].rows[0]).toBe(list.rows.value[1])
+    expect(list.rows.value.map((r) => r.qty)).toEqual([1, 1])
   })
 
   it('drops the reply of a superseded load and ends the indicators once, for the newest', async () => {
@@ -121,6 +172,29 @@ describe('useListLoader', () => {
 
     void list.loadMore()
     expect(calls[2].page).toBe(2)
+  })
+
+  it('asks for page 1 again, in place of the list, at the next page after page 1 failed', async () => {
+    const { calls, fetchPage } = manualFetch()
+    const list = useListLoader({ fetchPage })
+    const first = list.reload()
+    calls[0].resolve(page(['a', 'b'], 2))
+    await first
+    expect(list.finished.value).toBe(true)
+
+    list.clear()
+    const failed = list.reload()
+    calls[1].reject({ success: false })
+    await failed
+    // Not known to end: the total was that of the list before.
+    expect([list.finished.value, list.pageIndex.value]).toEqual([false, 1])
+    const retry = list.loadMore()
+    calls[2].resolve(page(['x'], 5))
+    await retry
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 1])
+    expect(list.rows.value).toEqual(['x'])
+    void list.loadMore()
+    expect(calls[3].page).toBe(2)
   })
 
   it('asks for no second page while one is out', async () => {

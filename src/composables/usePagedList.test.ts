@@ -1,26 +1,49 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import type { ListPage } from './useListLoader'
 import { PAGING_GUARD_MS, nearBottom, usePagedList, type PagedListOptions } from './usePagedList'
 
 const h = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast }))
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
-function setUp(o: Partial<PagedListOptions<string>> = {}, pages: ListPage<string>[] = [{ rows: ['a', 'b'], total: 4 }]) {
-  const fetchPage = vi.fn(async (i: number) => pages[Math.min(i, pages.length) - 1])
-  const list = usePagedList<string>({ bottomPx: 50, fetchPage, ...o })
-  return { list, fetchPage }
+const flush = async () => {
+  for (let i = 0; i < 3; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
 }
 
-/** A scroll event of an area `left` px short of its end. */
-function scrolled(left: number): Event {
-  const target = { scrollTop: 500 - left, clientHeight: 300, scrollHeight: 800 }
-  return { target } as unknown as Event
+/** A scroll area 300 px high whose content the test sets. */
+function area(height: number) {
+  const el = document.createElement('div')
+  const box = { top: 0, height }
+  Object.defineProperty(el, 'scrollTop', { get: () => box.top, set: (v: number) => (box.top = v) })
+  Object.defineProperty(el, 'clientHeight', { get: () => 300 })
+  Object.defineProperty(el, 'scrollHeight', { get: () => box.height })
+  return { el, box }
+}
+
+type Answer = ListPage<string> | Error
+
+function setUp(o: Partial<PagedListOptions<string>> = {}, pages: Answer[] = [{ rows: ['a', 'b'], total: 4 }], height = 2000) {
+  const fetchPage = vi.fn(async (i: number) => {
+    const answer = pages[Math.min(i, pages.length) - 1]
+    if (answer instanceof Error) throw answer
+    return answer
+  })
+  const list = usePagedList<string>({ bottomPx: 50, fetchPage, ...o })
+  const { el, box } = area(height)
+  list.reach.attach(el)
+  /** The finger at the end of the area. */
+  const toBottom = () => {
+    box.top = box.height - 300
+    el.dispatchEvent(new Event('scroll'))
+  }
+  return { list, fetchPage, box, toBottom }
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.useFakeTimers()
   h.showToast.mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -45,42 +68,91 @@ describe('usePagedList', () => {
 
   it.each([
     ['says the end once every counted row is in', { endToast: { title: '没有更多数据了', duration: 1000 } }, 1, [{ title: '没有更多数据了', icon: 'none', duration: 1000 }]],
-    ['without an end text always asks for the next page', {}, 2, []],
+    ['without an end text stops there silently', {}, 1, []],
+    ['without an end test always asks for the next page', { endTest: false }, 2, []],
   ])('%s', async (_case, o, fetches, toasts) => {
-    const { list, fetchPage } = setUp(o, [{ rows: ['a', 'b'], total: 2 }, { rows: [], total: 2 }])
+    const { list, fetchPage, toBottom } = setUp(o, [{ rows: ['a', 'b'], total: 2 }, { rows: [], total: 2 }])
     list.reloadFromFirst()
     await flush()
-    list.nextPage()
+    toBottom()
     await flush()
     expect(fetchPage).toHaveBeenCalledTimes(fetches)
     expect(h.showToast.mock.calls.map(([t]) => t)).toEqual(toasts)
   })
 
-  it('asks once per guard time at the bottom, and not while a page is out', async () => {
-    const { list, fetchPage } = setUp({ spinsWhilePaging: true }, [{ rows: ['a'], total: 9 }, { rows: ['b'], total: 9 }, { rows: ['c'], total: 9 }])
+  it('asks once per guard time and not while a page is out; a reach that came too soon is made up', async () => {
+    const pages = [{ rows: ['a'], total: 9 }, { rows: ['b'], total: 9 }, { rows: ['c'], total: 9 }]
+    const { list, fetchPage, toBottom } = setUp({ spinsWhilePaging: true }, pages)
     list.reloadFromFirst()
     await flush()
-    list.onScroll(scrolled(49))
+    toBottom()
     expect(list.refreshing.value).toBe(true)
-    list.onScroll(scrolled(0)) // again at once: dropped
     await flush()
     expect([fetchPage.mock.calls.length, list.rows.value, list.refreshing.value]).toEqual([2, ['a', 'b'], false])
 
-    vi.setSystemTime(Date.now() + PAGING_GUARD_MS - 1)
-    list.onScroll(scrolled(0))
+    // Page 2 has landed; a quick fling to the new end within the guard is not lost.
+    toBottom()
     await flush()
     expect(fetchPage).toHaveBeenCalledTimes(2)
-
-    vi.setSystemTime(Date.now() + 1)
-    list.onScroll(scrolled(51)) // not yet at the bottom
-    list.onScroll(scrolled(50))
+    await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
     await flush()
     expect(list.rows.value).toEqual(['a', 'b', 'c'])
+  })
+
+  it('looks at its end again once a page lands: a full page that ends in view asks for the next', async () => {
+    const pages = [{ rows: ['a', 'b'], total: 5 }, { rows: ['c', 'd'], total: 5 }, { rows: ['e'], total: 5 }]
+    const { list, fetchPage } = setUp({}, pages, 200)
+    list.reloadFromFirst()
+    await flush()
+    await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
+    await flush()
+    // Every page ended in view; the last brought the total, so nothing more is asked for.
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [3]])
+    expect(list.rows.value).toEqual(['a', 'b', 'c', 'd', 'e'])
+    expect(h.showToast).not.toHaveBeenCalled()
+  })
+
+  it('takes a page shorter than a full one for the last when it looks by itself', async () => {
+    const { list, fetchPage } = setUp({ endTest: false, pageSize: 10 }, [{ rows: ['a'], total: 0 }], 200)
+    list.reloadFromFirst()
+    await flush()
+    await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a failed page stops the spinner, shows no empty text and asks for that page at the next reach', async () => {
+    const pages: Answer[] = [{ rows: ['a'], total: 9 }, new Error('refused'), { rows: ['b'], total: 9 }]
+    const { list, fetchPage, toBottom } = setUp({ spinsWhilePaging: true }, pages)
+    list.reloadFromFirst()
+    await flush()
+    toBottom()
+    await flush()
+    expect([list.refreshing.value, list.state.value, list.rows.value]).toEqual([false, 'error', ['a']])
+    pages[1] = { rows: ['b'], total: 9 }
+    await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
+    toBottom()
+    await flush()
+    expect(fetchPage.mock.calls).toEqual([[1], [2], [2]])
+    expect(list.rows.value).toEqual(['a', 'b'])
+  })
+
+  it('shows its empty text only after an answer with no rows, not after a refused page 1', async () => {
+    const pages: Answer[] = [new Error('refused')]
+    const { list, fetchPage } = setUp({}, pages)
+    list.reloadFromFirst()
+    await flush()
+    expect([list.settled.value, list.rows.value]).toEqual([false, []])
+    pages[0] = { rows: [], total: 0 }
+    list.refreshing.value = true
+    list.reloadFromFirst()
+    await flush()
+    expect([list.settled.value, list.refreshing.value, fetchPage.mock.calls.length]).toEqual([true, false, 2])
   })
 
   it('nearBottom counts the last px as the bottom', () => {
     const reached = vi.fn()
     const onScroll = nearBottom(10, reached)
+    const scrolled = (left: number) => ({ target: { scrollTop: 500 - left, clientHeight: 300, scrollHeight: 800 } }) as unknown as Event
     onScroll(scrolled(11))
     onScroll(scrolled(10))
     expect(reached).toHaveBeenCalledTimes(1)

@@ -82,14 +82,24 @@ describe('toast and loading', () => {
     }
   })
 
-  it('keeps the loading indicator up, masked, until hidden', async () => {
+  it('keeps the loading indicator up, masked, until hidden, and hides it at once', async () => {
     showLoading({ title: '加载中' })
     await settle()
     expect(visible('.van-toast--loading')[0]?.textContent).toContain('加载中')
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    expect(visible('[data-testid="loading-mask"]')).toHaveLength(1)
+    // The mask takes the taps; nothing else on the page is restyled for it.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     hideLoading()
-    await settle()
     expect(visible('.van-toast--loading')).toHaveLength(0)
+    expect(visible('[data-testid="loading-mask"]')).toHaveLength(0)
+  })
+
+  it('shows an unmasked indicator without its mask, and one without a title without the text', async () => {
+    showLoading({ title: '', mask: false })
+    const box = visible('.van-toast--loading')[0]
+    expect(box).toBeDefined()
+    expect(visible('.van-toast__text').filter((t) => box.contains(t))).toHaveLength(0)
+    expect(visible('[data-testid="loading-mask"]')).toHaveLength(0)
   })
 
   it('does not let a finished request wipe a message shown over its loading indicator', async () => {
@@ -139,7 +149,7 @@ describe('toast and loading', () => {
       showToast({ title: '库存不足' })
       await vi.advanceTimersByTimeAsync(1400)
       expect(yielded()).toBe(true)
-      expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+      expect(visible('[data-testid="loading-mask"]')).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(600)
       expect(yielded()).toBe(false)
       expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['加载中'])
@@ -170,7 +180,7 @@ describe('toast and loading', () => {
     showLoading({ title: '加载中' })
     showLoading({ title: '提交中...' })
     await settle()
-    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['second', '提交中...'])
+    expect(visible('.van-toast').map((t) => t.textContent).sort()).toEqual(['second', '提交中...'].sort())
   })
 
   it('does not let hideToast take down a loading indicator', async () => {

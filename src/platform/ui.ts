@@ -4,6 +4,7 @@ import { createApp, h, ref, watch } from 'vue'
 import { allowMultipleToast, showToast as showVantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './ui/toast.css'
+import { hideLoadingIndicator, showLoadingIndicator } from './ui/loadingIndicator'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface ToastOptions {
@@ -44,8 +45,8 @@ export const TOAST_DURATION_MS = 1500
 const CONFIRM_TEXT = '确定'
 const CANCEL_TEXT = '取消'
 
-// The loading indicator and message toasts are separate Vant toasts: a request that starts or ends
-// never hides or replaces a message, and a new message replaces only the previous message.
+// The loading indicator is apart from the message toasts (ui/loadingIndicator): a request that starts
+// or ends never hides or replaces a message, and a new message replaces only the previous message.
 allowMultipleToast()
 
 type VantToastOptions = Exclude<Parameters<typeof showVantToast>[0], string | undefined>
@@ -93,7 +94,6 @@ function toastSlot(onUp?: (up: boolean) => void) {
 const MESSAGE_UP_CLASS = 'platform-message-up'
 const LOADING_CLASS = 'platform-loading'
 const message = toastSlot((up) => document.body.classList.toggle(MESSAGE_UP_CLASS, up))
-const loading = toastSlot()
 // Above the loading indicator (and its mask) whichever came first; Vant's popups count up from 2000.
 const MESSAGE_Z_INDEX = 100000
 
@@ -127,10 +127,11 @@ export function hideToast(): void {
   message.hide()
 }
 export function showLoading(o: LoadingOptions = {}): void {
-  loading.show({ type: 'loading', message: o.title ?? '', duration: 0, forbidClick: o.mask ?? true, className: LOADING_CLASS })
+  showLoadingIndicator(o.title ?? '', o.mask ?? true, LOADING_CLASS)
 }
+/** At once, with nothing laid out again but the indicator itself. */
 export function hideLoading(): void {
-  loading.hide()
+  hideLoadingIndicator()
 }
 
 async function loadDialog() {

@@ -1,5 +1,5 @@
 // State and actions of my orders: filters, paging to the last page, the time sheet and the reminder.
-import { computed, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import {
   SALE_OUT_BILL_TYPE,
   addReminder,
@@ -7,7 +7,9 @@ import {
   saleOutPageQuery,
   type SaleOutOrder,
 } from '@/api/saleOut'
+import { useBottomReach } from '@/composables/useBottomReach'
 import { useListLoader } from '@/composables/useListLoader'
+import { PAGING_GUARD_MS } from '@/composables/usePagedList'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { useThemeStore } from '@/stores/themeStore'
 import { useUserStore } from '@/stores/userStore'
@@ -17,6 +19,9 @@ import { ORDER_TABS, TIME_ENTRIES, lastPageOf, tabOfDataType, withPayAmount, det
 
 /** Wait after a reminder before the list is read again. */
 export const REMINDER_RELOAD_MS = 500
+/** Distance in px from the end of the list at which the next page is asked for. */
+const BOTTOM_DISTANCE_PX = 50
+const PAGE_SIZE = 10
 const REMINDER_TEMPLATE = '订单催单通知'
 
 export function useMyOrder(now: () => Date = () => new Date()) {
@@ -46,15 +51,22 @@ export function useMyOrder(now: () => Date = () => new Date()) {
       const data: SaleOutOrder[] = Array.isArray(reply.response?.data) ? reply.response.data : []
       return { rows: data as OrderRow[], total: Number(reply.response?.total ?? 0) }
     },
-    onLoaded() {
-      withPayAmount(orders.rows.value)
+    onLoaded(added) {
+      // The rows already listed have theirs from their own page.
+      withPayAmount(added)
       lastPage.value = lastPageOf(orders.total.value)
       end.value = lastPage.value <= 1
+      // A full page that still ends in view asks for the next one.
+      if (added.length >= PAGE_SIZE && orders.pageIndex.value < lastPage.value) void nextTick(() => bottom.check())
     },
   })
   const rows = orders.rows
-  // Set until a load succeeds: a failed one keeps "正在加载..." in the footer.
-  const loading = computed(() => orders.state.value !== 'done')
+  /** From the opening until the first reply, and while a page is out; a failed one stops the spinner. */
+  const loading = computed(() => orders.state.value === 'idle' || orders.state.value === 'loading')
+  /** The last page asked for failed: the footer says more may come, and the next reach asks again. */
+  const failed = computed(() => orders.state.value === 'error')
+  /** The empty text shows only once a load has answered with no orders. */
+  const empty = computed(() => orders.answered.value && !rows.value.length)
 
   function onLoad(query: Record<string, string | undefined>): void {
     const tab = tabOfDataType(query.dataType)
@@ -65,11 +77,16 @@ export function useMyOrder(now: () => Date = () => new Date()) {
 
   /** Page 1 in place of the list; a failed reload leaves it empty. */
   function reload(): Promise<boolean> {
-    rows.value = []
+    orders.clear()
     return orders.reload()
   }
 
   function reachBottom(): void {
+    // A page that failed is asked for again, whatever the end flag says.
+    if (orders.state.value === 'error') {
+      void orders.loadMore()
+      return
+    }
     if (end.value) return
     if (orders.pageIndex.value + 1 <= lastPage.value) void orders.loadMore()
     else end.value = true
@@ -155,9 +172,12 @@ export function useMyOrder(now: () => Date = () => new Date()) {
     }, REMINDER_RELOAD_MS)
   }
 
+  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, guardMs: PAGING_GUARD_MS, onReach: reachBottom })
+
   function dispose(): void {
     clearTimeout(reloadTimer)
     reloadTimer = undefined
+    bottom.cancel()
   }
 
   return {
@@ -169,7 +189,11 @@ export function useMyOrder(now: () => Date = () => new Date()) {
     lastPage,
     end,
     loading,
+    empty,
+    failed,
     rows,
+    blocks: orders.blocks,
+    bottom,
     calendarShown,
     reminderShown,
     reminderOrder,

@@ -1,10 +1,12 @@
 // State and actions of the category tab: the tree and its selection, the goods query with its
 // filters and coupon, paging, and the cart quantities set straight on the goods rows.
-import { computed, reactive, ref } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { createLatestGate, getGoodsPageList, type GoodsPageQuery } from '@/api/goods'
 import type { Coupon } from '@/api/types'
 import { useGoodsAdd } from '@/composables/useGoodsAdd'
+import { useBottomReach } from '@/composables/useBottomReach'
 import { useListLoader } from '@/composables/useListLoader'
+import { PAGING_GUARD_MS } from '@/composables/usePagedList'
 import { config } from '@/config'
 import { getToken } from '@/api/session'
 import { useCartStore } from '@/stores/cartStore'
@@ -31,6 +33,8 @@ import {
 } from './categoryTree'
 
 export const GOODS_PAGE_SIZE = 10
+/** Distance in px from the end of the goods list at which the next page is asked for. */
+export const BOTTOM_DISTANCE_PX = 50
 const STOCK_MODE_SHOWN = '1'
 
 /** The coupon a goods query is narrowed to, or null when the stored value holds none. */
@@ -93,12 +97,17 @@ export function useCategory() {
       query.pageIndex = pageIndex
       const sent: GoodsPageQuery = { ...query }
       if (heldCoupon.value) sent.guid = heldCoupon.value.FGUID
-      const reply = await getGoodsPageList(sent)
+      // A later page shows only the list's own footer: the masked indicator would stop the scrolling.
+      const reply = await getGoodsPageList(sent, { isload: pageIndex === 1 })
       if (!reply.success) throw reply
       const data = Array.isArray(reply.response?.data) ? reply.response.data : []
       return { rows: prepareGoodsUnits(data), total: Number(reply.response?.total ?? 0) }
     },
-    onLoaded: () => backfill(),
+    onLoaded: (rows) => {
+      backfill(rows)
+      // No end test: a full page that still ends in view asks for the next one.
+      if (rows.length >= GOODS_PAGE_SIZE) void nextTick(() => bottom.check())
+    },
     onSettled: () => {
       refreshing.value = false
     },
@@ -154,6 +163,8 @@ export function useCategory() {
     await loadTree()
     await goods.reload()
     firstLoadDone.value = true
+    // Paging opens only now: a full first page that ends in view asks for the next at once.
+    if (goods.rows.value.length >= GOODS_PAGE_SIZE) void nextTick(() => bottom.check())
   }
 
   /** Shown again: a coupon chosen with "去使用" meanwhile replaces the one held. */
@@ -240,6 +251,8 @@ export function useCategory() {
     if (firstLoadDone.value) void goods.loadMore()
   }
 
+  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, guardMs: PAGING_GUARD_MS, onReach: reachBottom })
+
   /** Sends an accepted quantity; on success the rows and the snapshot take it without a reload. */
   return {
     layout,
@@ -270,6 +283,7 @@ export function useCategory() {
     toggleFold,
     pullDown,
     reachBottom,
+    bottom,
     step,
     commitCallback,
     addToCart,

@@ -90,30 +90,40 @@ describe('application list page', () => {
 
   it('keeps its rows when the form of a page fails, and when a later page is empty', async () => {
     const { wrapper, pick, numbers } = await openList()
+    let now = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    onTestFinished(() => {
+      vi.restoreAllMocks()
+    })
+    const scroll = wrapper.find('[data-testid="applications-scroll"]')
+    /** Past the paging guard, the bottom reached. */
+    const reachBottom = async () => {
+      now += 1000
+      await scroll.trigger('scroll')
+      await flushPromises()
+    }
     h.smartForm.mockRejectedValueOnce({ success: false, msg: '表单不存在' })
     h.dataList.mockResolvedValueOnce(ok({ data: [bill('C1')], total: 1 }))
     await pick('time', '本月')
     expect(numbers()).toEqual(['单号A1'])
 
+    // Page 1 of the new filter failed: the bottom asks for it again, in place of the list.
+    h.dataList.mockResolvedValueOnce(ok({ data: [bill('C1')], total: 1 }))
+    await reachBottom()
+    expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(1)
+    expect(numbers()).toEqual(['单号C1'])
+
     h.dataList.mockResolvedValueOnce(ok({ data: [], total: 1 }))
-    const scroll = wrapper.find('[data-testid="applications-scroll"]')
-    await scroll.trigger('scroll')
-    await flushPromises()
+    await reachBottom()
     expect(h.toast).toHaveBeenCalledWith({ title: '没有更多信息啦！', icon: 'none' })
-    expect(numbers()).toEqual(['单号A1'])
+    expect(numbers()).toEqual(['单号C1'])
     expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
 
-    // Past the paging guard, the bottom asks for that page again: it may have rows by now.
-    const later = Date.now() + 1000
-    vi.spyOn(Date, 'now').mockReturnValue(later)
-    onTestFinished(() => {
-      vi.restoreAllMocks()
-    })
+    // The bottom asks for that page again: it may have rows by now.
     h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 }))
-    await scroll.trigger('scroll')
-    await flushPromises()
+    await reachBottom()
     expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
-    expect(numbers()).toEqual(['单号A1', '单号A2'])
+    expect(numbers()).toEqual(['单号C1', '单号A2'])
   })
 
   it('asks for the projects again on the next show after a failure, and lists nothing without projects', async () => {
