@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, recordToasts, requestsTo, signIn, toastsSeen, type PhonePage } from './fixtures'
+import { PAGING_GUARD_MS } from '../src/composables/useBottomReach'
 
 const LIST = 'pages/subpackage/applicationForm/list'
 const PROJECTS_API = '/api/SmartForm/GetAppApplyProjectName'
@@ -11,7 +12,6 @@ const FORM_API = '/api/SmartForm/Get'
 const WAIT = { timeout: 10_000 }
 /** A Sunday; the seeded applications run from December 2025 to this day. */
 const MARCH_15 = new Date(2026, 2, 15, 10, 0, 0)
-const PAGING_GUARD_MS = 500
 const BASE_FILTER = { FCreateDate_t1: '', orderColumn: 'FID', orderDir: 'desc', BillTypeId: 10001, EndDate: '', pageSize: 10 }
 
 const screen = (page: Page) => page.locator(`[data-route="${LIST}"]`)

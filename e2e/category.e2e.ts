@@ -3,6 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { api, newPhonePage, requestsTo, signIn, type PhonePage } from './fixtures'
+import { flickBackToTop } from './gestures'
+import { PAGING_GUARD_MS } from '../src/composables/useBottomReach'
 
 const CATEGORY = 'pages/product/category'
 const GOODS_PATH = '/api/Goods/GetAPPPageList'
@@ -182,6 +184,72 @@ describe('paging', () => {
     expect(await lastBody(GOODS_PATH, 3)).toMatchObject({ pageIndex: '1' })
     await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(10)
     await page.locator('.van-pull-refresh__head .van-loading').waitFor({ state: 'hidden', ...WAIT })
+  })
+
+  it('a fling to the new end right after page 2 landed still brings page 3', async () => {
+    const { page } = await signedIn()
+    const list = page.getByTestId('category-goods')
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(20)
+    // Within the paging guard of the first reach: made up once the guard ends, with no further scroll.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(30)
+    expect((await requestsTo(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '2', '3'])
+  })
+
+  it('shows no loading indicator for a later page, only the footer', async () => {
+    const { page } = await signedIn()
+    await api.delay(GOODS_PATH, 1500)
+    await page.getByTestId('category-goods').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await requestsTo(GOODS_PATH)).length, WAIT).toBe(2)
+    expect(await loading(page).count()).toBe(0)
+    expect(await page.getByTestId('goods-footer').innerText()).toBe('下拉查看更多...')
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(20)
+  })
+
+  it('a fast flick back to the top keeps the loaded pages; only a pull begun at the top reloads', async () => {
+    const { page } = await signedIn()
+    const list = page.getByTestId('category-goods')
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(20)
+    await page.waitForTimeout(PAGING_GUARD_MS + 100)
+    await list.evaluate((el) => el.scrollTo({ top: 600 }))
+    await flickBackToTop(page, list)
+    await page.waitForTimeout(800)
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0)
+    expect((await requestsTo(GOODS_PATH)).length).toBe(2)
+    expect(await rowIds(page)).toHaveLength(20)
+
+    await pullDownGoods(page)
+    expect(await lastBody(GOODS_PATH, 3)).toMatchObject({ pageIndex: '1' })
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(10)
+  })
+
+  it('a page that failed stops nothing for good: page 1 again at a pull-down, page 2 again at the next reach', async () => {
+    const phone = await newPhonePage()
+    await signIn(phone.page)
+    const { page } = phone
+    await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    await phone.open(CATEGORY)
+    await toast(page, '请求失败').waitFor(WAIT)
+    await loading(page).waitFor({ state: 'hidden', ...WAIT })
+    // Not "the dealer has no goods": no empty text after a failed page.
+    expect(await page.getByText('亲，暂无相关记录哦').count()).toBe(0)
+    await pullDownGoods(page)
+    await rowOf(page, 10001).waitFor(WAIT)
+
+    await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    const list = page.getByTestId('category-goods')
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await toast(page, '请求失败').waitFor(WAIT)
+    expect(await page.getByTestId('goods-footer').innerText()).toBe('下拉查看更多...')
+    await page.waitForTimeout(PAGING_GUARD_MS + 50)
+    await list.evaluate((el) => {
+      el.scrollTop -= 10
+      el.scrollTo({ top: el.scrollHeight })
+    })
+    await expect.poll(async () => (await rowIds(page)).length, WAIT).toBe(20)
+    expect((await requestsTo(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '1', '2', '2'])
   })
 })
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, signIn, type PhonePage } from './fixtures'
 import { CUSTOMER, GOODS_PATH, WAIT, lastBody, loading, logged, scrollToEnd, sentFields } from './catalogue'
+import { pullUp } from './gestures'
 
 const LIST = 'pages/user/my-favorite/list'
 const OLDER = 'pages/user/favorite/favorite'
@@ -58,6 +59,22 @@ describe('favourites list', () => {
     await page.waitForTimeout(300)
     expect(await logged(GOODS_PATH)).toHaveLength(3)
     phone.expectNoErrors()
+  })
+
+  it('a refused first page stops the spinner, shows no empty state, and a pull up asks for it again', async () => {
+    await api.seed('many-favourites')
+    const phone = await signedIn()
+    const { page } = phone
+    await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    await phone.open(LIST)
+    await page.locator('.van-toast:visible').filter({ hasText: '请求失败' }).waitFor(WAIT)
+    await expect.poll(() => footer(page).textContent(), WAIT).toContain('上拉显示更多')
+    expect(await footer(page).locator('.van-loading').count()).toBe(0)
+    expect(await page.getByText('亲，暂无相关记录哦').count()).toBe(0)
+
+    await pullUp(page, page.getByTestId('goods-area'))
+    await expect.poll(() => favourites(page).count(), WAIT).toBe(10)
+    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '1'])
   })
 
   it('a keyword restarts from page 1 and still asks for favourites', async () => {

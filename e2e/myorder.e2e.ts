@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backgroundOf, blueParts, themeColour } from './look'
 import { api, currentRoute, newPhonePage, requestsTo, signIn, type LoggedRequest, type PhonePage, type Query } from './fixtures'
+import { PAGING_GUARD_MS } from '../src/composables/useBottomReach'
+import { pullUp } from './gestures'
 
 const MYORDER = 'pages/order/myorder'
 const DETAIL = 'pages/order/order-detail'
@@ -12,8 +14,6 @@ const REMINDER = '/api/SysLog/AddReminder'
 const WAIT = { timeout: 10_000 }
 /** 待发货: 王磊 13812345678, goods and deposits 278 of which points paid 5 (FAmount 273), discount 10, coupon 5. */
 const WITH_DISCOUNTS = '5e1d3c2b-7a90-4f6e-8203-000000000002'
-/** A bottom reached within this time of the last one is not taken. */
-const PAGING_GUARD_MS = 500
 
 const screen = (page: Page) => page.locator(`[data-route="${MYORDER}"]`)
 const cards = (page: Page) => screen(page).getByTestId('order-card')
@@ -282,7 +282,8 @@ describe('paging', () => {
     await reachBottom(page)
     await page.waitForTimeout(300)
     expect((await listRequests()).map((r) => (r.body as Record<string, string>).pageindex)).toEqual(['1', '2', '3'])
-    const numbers = await cards(page).locator('.order-card__no').allInnerTexts()
+    // Text, not innerText: the cards far off screen are not laid out.
+    const numbers = await cards(page).locator('.order-card__no').allTextContents()
     expect(new Set(numbers).size).toBe(25)
   })
 
@@ -305,14 +306,22 @@ describe('paging', () => {
     expect(await footer(page).count()).toBe(0)
   })
 
-  it('keeps "正在加载..." after a failed load, with the server\'s message', async () => {
+  it('after a failed load stops its spinner, shows no empty text, and asks again at the next reach', async () => {
     const phone = await newPhonePage()
     const { page } = phone
     await api.force({ path: LIST, reply: { success: false, code: 500, msg: '查询失败', response: null } })
     await openOrders(phone)
     await page.locator('.van-toast:visible').getByText('查询失败').waitFor(WAIT)
-    expect(await footer(page).innerText()).toBe('正在加载...')
+    await expect.poll(() => footer(page).innerText(), WAIT).toBe('上拉显示更多')
     expect(await cards(page).count()).toBe(0)
+    expect(await screen(page).getByTestId('empty').count()).toBe(0)
+
+    // Nothing to scroll: the finger pulls up over the list.
+    await page.waitForTimeout(PAGING_GUARD_MS + 50)
+    await pullUp(page, screen(page).getByTestId('order-list'))
+    await expect.poll(() => cards(page).count(), WAIT).toBe(4)
+    expect((await listRequests()).map((r) => (r.body as Record<string, string>).pageindex)).toEqual(['1', '1'])
+    await expect.poll(() => footer(page).innerText(), WAIT).toBe('没有更多数据了')
   })
 })
 

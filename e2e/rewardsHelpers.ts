@@ -3,12 +3,13 @@
 import type { Page } from 'playwright-core'
 import { requestsTo, type LoggedRequest } from './fixtures'
 import type { TestHook } from './testHook'
+import { PAGING_GUARD_MS } from '../src/composables/useBottomReach'
+
+export { PAGING_GUARD_MS }
 
 export { installTestHook } from './testHook'
 
 export const WAIT = { timeout: 10_000 }
-/** Reaches of a list's bottom closer together than this are dropped. */
-export const PAGING_GUARD_MS = 500
 
 export async function requests(path: string): Promise<LoggedRequest[]> {
   return requestsTo(path)

@@ -20,6 +20,7 @@ import {
   stored,
   toast,
 } from './catalogue'
+import { PAGING_GUARD_MS } from '../src/composables/useBottomReach'
 
 const SEARCH = 'pages/product/search/search'
 const TAG_GOODS = 'pages/product/tagGoodsList/tagGoodsList'
@@ -155,6 +156,51 @@ describe('search', () => {
     await page.waitForTimeout(300)
     expect(await logged(GOODS_PATH)).toHaveLength(before + 1)
     expect(await cardIds(page)).toHaveLength(10)
+  })
+
+  it('a goods page answering an error page says "请求失败", shows no empty state and is asked again', async () => {
+    const phone = await signedIn()
+    const { page } = phone
+    await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    await phone.open(SEARCH)
+    await toast(page, '请求失败').waitFor(WAIT)
+    await loading(page).waitFor({ state: 'hidden', ...WAIT })
+    expect(await page.getByText('亲，暂无相关记录哦').count()).toBe(0)
+    expect(await page.getByTestId('goods-card').count()).toBe(0)
+    // The search key asks for page 1 again.
+    await searchFor(page, '')
+    await cardOf(page, 10001).waitFor(WAIT)
+
+    // A later page that fails is asked for again at the next reach of the bottom.
+    await api.force({ path: GOODS_PATH, status: 500, raw: 'Bad Gateway' })
+    const area = page.getByTestId('goods-area')
+    await scrollToEnd(area)
+    await toast(page, '请求失败').waitFor(WAIT)
+    await page.waitForTimeout(PAGING_GUARD_MS + 50)
+    await area.evaluate((el) => {
+      el.scrollTop -= 10
+      el.scrollTo({ top: el.scrollHeight })
+    })
+    await expect.poll(async () => (await cardIds(page)).length, WAIT).toBe(20)
+    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '1', '2', '2'])
+  })
+
+  it('one reach of the bottom asks for one page, however many scroll events it makes', async () => {
+    const phone = await signedIn()
+    const { page } = phone
+    await openSearch(phone)
+    await api.delay(GOODS_PATH, 800)
+    const area = page.getByTestId('goods-area')
+    await area.evaluate(async (el) => {
+      el.scrollTo({ top: el.scrollHeight })
+      for (let i = 0; i < 10; i++) {
+        await new Promise((r) => setTimeout(r, 50))
+        el.dispatchEvent(new Event('scroll'))
+      }
+    })
+    await expect.poll(async () => (await cardIds(page)).length, WAIT).toBe(20)
+    await page.waitForTimeout(PAGING_GUARD_MS + 300)
+    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '2'])
   })
 
   it('of two quick searches shows only the goods of the second', async () => {

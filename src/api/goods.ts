@@ -41,7 +41,7 @@ export interface GoodsPage {
   pageIndex?: number
 }
 
-export type GoodsPageOptions = Pick<RequestOptions, 'isload' | 'ishint'>
+export type GoodsPageOptions = Pick<RequestOptions, 'isload' | 'ishint' | 'noReply'>
 
 /** The one request both goods-page calls send: the query as a form body. */
 function goodsPageRequest(query: object, options: GoodsPageOptions = {}): RequestOptions {

@@ -207,8 +207,8 @@ export function saleOutPageQuery(f: {
   }
 }
 
-export function getSaleOutPageList(data: SaleOutPageQuery): Promise<ApiReply<SaleOutPage>> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutPageList', data, isContentType: true })
+export function getSaleOutPageList(data: SaleOutPageQuery, o: Pick<RequestOptions, 'noReply'> = {}): Promise<ApiReply<SaleOutPage>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutPageList', data, isContentType: true, noReply: o.noReply })
 }
 
 export function addReminder(data: { memo: string; guid: string; billType: number }): Promise<ApiReply> {

@@ -26,6 +26,9 @@ export interface BottomReach {
   cancel(): void
 }
 
+/** Least time between two pages asked for by reaching the bottom (lists and the tests that drive them). */
+export const PAGING_GUARD_MS = 500
+
 /** A finger that moves up this far over an area already at its end asks for more. */
 export const PULL_UP_PX = 30
 

@@ -197,6 +197,24 @@ describe('useListLoader', () => {
     expect(calls[3].page).toBe(2)
   })
 
+  it('fails a load whose call ended without a reply, so the same page can be asked for again', async () => {
+    const onSettled = vi.fn()
+    const fetchPage = vi.fn((n: number, noReply: () => void) => {
+      if (n === 2 && fetchPage.mock.calls.length === 2) {
+        noReply()
+        return new Promise<ListPage<string>>(() => {})
+      }
+      return Promise.resolve(page([`p${n}`], 9))
+    })
+    const list = useListLoader({ fetchPage, onSettled })
+    await list.reload()
+    expect(await list.loadMore()).toBe(false)
+    expect([list.state.value, onSettled.mock.calls.at(-1)]).toEqual(['error', ['error']])
+    expect(await list.loadMore()).toBe(true)
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual(['p1', 'p2'])
+  })
+
   it('asks for no second page while one is out', async () => {
     const { calls, fetchPage } = manualFetch()
     const list = useListLoader({ fetchPage })

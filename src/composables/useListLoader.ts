@@ -29,9 +29,11 @@ export interface ListBlock<T> {
 export interface ListLoaderOptions<T> {
   /**
    * Fetches one page (counted from 1). A rejection is a failed load: the request layer has
-   * already told the user why, so the loader only keeps the list as it was.
+   * already told the user why, so the loader only keeps the list as it was. `noReply` is for the
+   * request's option of that name: a call over without a reply (its promise never settles) fails
+   * the load too, so its spinner stops and the page is asked for again at the next reach.
    */
-  fetchPage(pageIndex: number): Promise<ListPage<T>>
+  fetchPage(pageIndex: number, noReply: () => void): Promise<ListPage<T>>
   /** After the rows of a current load have gone into the list (the screen's back-fill of those rows). */
   onLoaded?(rows: T[], mode: ListLoadMode): void
   /**
@@ -89,7 +91,9 @@ export function useListLoader<T>(o: ListLoaderOptions<T>): ListLoader<T> {
     state.value = 'loading'
     let page: ListPage<T>
     try {
-      page = await o.fetchPage(wanted)
+      let ended!: () => void
+      const unanswered = new Promise<never>((_, reject) => (ended = () => reject(new Error('no reply'))))
+      page = await Promise.race([o.fetchPage(wanted, ended), unanswered])
     } catch {
       if (tag !== latest) return false
       replaceFailed.value = mode === 'replace'

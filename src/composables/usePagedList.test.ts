@@ -25,6 +25,8 @@ function area(height: number) {
 
 type Answer = ListPage<string> | Error
 
+const pagesAsked = (f: { mock: { calls: unknown[][] } }) => f.mock.calls.map((c) => c[0])
+
 function setUp(o: Partial<PagedListOptions<string>> = {}, pages: Answer[] = [{ rows: ['a', 'b'], total: 4 }], height = 2000) {
   const fetchPage = vi.fn(async (i: number) => {
     const answer = pages[Math.min(i, pages.length) - 1]
@@ -63,7 +65,7 @@ describe('usePagedList', () => {
     list.reloadFromFirst()
     expect(list.settled.value).toBe(false)
     await flush()
-    expect([fetchPage.mock.calls, list.rows.value, list.refreshing.value, list.settled.value]).toEqual([[[1]], ['a', 'b'], false, true])
+    expect([pagesAsked(fetchPage), list.rows.value, list.refreshing.value, list.settled.value]).toEqual([[1], ['a', 'b'], false, true])
   })
 
   it.each([
@@ -107,7 +109,7 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
     await flush()
     // Every page ended in view; the last brought the total, so nothing more is asked for.
-    expect(fetchPage.mock.calls).toEqual([[1], [2], [3]])
+    expect(pagesAsked(fetchPage)).toEqual([1, 2, 3])
     expect(list.rows.value).toEqual(['a', 'b', 'c', 'd', 'e'])
     expect(h.showToast).not.toHaveBeenCalled()
   })
@@ -132,7 +134,7 @@ describe('usePagedList', () => {
     await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
     toBottom()
     await flush()
-    expect(fetchPage.mock.calls).toEqual([[1], [2], [2]])
+    expect(pagesAsked(fetchPage)).toEqual([1, 2, 2])
     expect(list.rows.value).toEqual(['a', 'b'])
   })
 

@@ -4,10 +4,10 @@
 // every row is in.
 import { nextTick, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
-import { useBottomReach, type BottomReach } from './useBottomReach'
+import { PAGING_GUARD_MS, useBottomReach, type BottomReach } from './useBottomReach'
 import { useListLoader, type ListLoader, type ListLoaderOptions } from './useListLoader'
 
-export const PAGING_GUARD_MS = 500
+export { PAGING_GUARD_MS }
 
 /** A scroll handler that calls `reached` while the area's end is within `px` of its view. */
 export function nearBottom(px: number, reached: () => void): (e: Event) => void {

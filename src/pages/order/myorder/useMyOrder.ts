@@ -39,7 +39,7 @@ export function useMyOrder(now: () => Date = () => new Date()) {
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
   const orders = useListLoader<OrderRow>({
-    async fetchPage(pageindex) {
+    async fetchPage(pageindex, noReply) {
       const query = saleOutPageQuery({
         States: States.value,
         pageindex,
@@ -47,7 +47,7 @@ export function useMyOrder(now: () => Date = () => new Date()) {
         EndDate: EndDate.value,
         CustIds: useUserStore().userInfo.userid ?? '',
       })
-      const reply = await getSaleOutPageList(query)
+      const reply = await getSaleOutPageList(query, { noReply })
       const data: SaleOutOrder[] = Array.isArray(reply.response?.data) ? reply.response.data : []
       return { rows: data as OrderRow[], total: Number(reply.response?.total ?? 0) }
     },

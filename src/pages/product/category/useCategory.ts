@@ -93,12 +93,12 @@ export function useCategory() {
   })
 
   const goods = useListLoader<GoodsRecord>({
-    async fetchPage(pageIndex) {
+    async fetchPage(pageIndex, noReply) {
       query.pageIndex = pageIndex
       const sent: GoodsPageQuery = { ...query }
       if (heldCoupon.value) sent.guid = heldCoupon.value.FGUID
       // A later page shows only the list's own footer: the masked indicator would stop the scrolling.
-      const reply = await getGoodsPageList(sent, { isload: pageIndex === 1 })
+      const reply = await getGoodsPageList(sent, { isload: pageIndex === 1, noReply })
       if (!reply.success) throw reply
       const data = Array.isArray(reply.response?.data) ? reply.response.data : []
       return { rows: prepareGoodsUnits(data), total: Number(reply.response?.total ?? 0) }
