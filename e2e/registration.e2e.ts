@@ -259,7 +259,8 @@ describe('registering', () => {
     // The settings load while the success toast shows; their loading indicator leaves it up.
     await page.locator('.van-toast:visible').filter({ hasText: '登录成功!' }).waitFor(WAIT)
     await expect.poll(async () => (await requestsTo(SITE_SETTINGS_PATH)).length, WAIT).toBe(1)
-    await page.locator('.van-toast--loading:visible').waitFor(WAIT)
+    // Up, though its box yields to the message while that shows.
+    await page.locator('.van-toast--loading').waitFor({ state: 'attached', ...WAIT })
     expect([currentRoute(page), await page.locator('.van-toast:visible').filter({ hasText: '登录成功!' }).count()]).toEqual([REG, 1])
     await page.clock.runFor(500)
     await expect.poll(() => currentRoute(page), WAIT).toBe('pages/index/index')

@@ -1,128 +1,100 @@
-// The category tab with a dealer's 1000 goods in one category (scenario category-1000), at 4x CPU:
-// the list scrolled to its end page by page, then scrolled back to the top. Long tasks come from a
-// PerformanceObserver in the page; a page's long-task time is the sum of the long tasks from the
-// scroll that asked for it until it has landed and the page is quiet again.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { ensureChromium } from '../../e2e/chromium'
-import { LAUNCH_ARGS, PHONE, signInContext } from '../../e2e/phone'
-import { createFakeServer } from '../../server/app'
+// The category tab with a dealer's 1000 goods in one category (scenario category-1000): the list
+// scrolled to its end page by page, then scrolled back to the top. A page's long-task time is the sum
+// of the long tasks from the scroll that asked for it until it has landed and the page is quiet.
+import type { Page } from 'playwright-core'
+import { budget } from './budgets'
+import { STEP_TIMEOUT_MS, median, phonePage, type BenchContext } from './harness'
+import { measure } from './measure'
 
-const DIST = 'dist'
-const HOST = '127.0.0.1'
-const CPU_SLOWDOWN = 4
 const SCENARIO = 'category-1000'
 const CATEGORY_ROUTE = 'pages/product/category'
 const CATEGORY_NAME = '休闲零食'
 const ROWS = 1000
 const PAGE_ROWS = 10
+/** Pages of the two ends compared: rows 0-100 and rows 900-1000. */
+const END_PAGES = 10
 const GOODS_ROW = '[data-testid="goods-row"]'
 const GOODS_LIST = '[data-testid="category-goods"]'
-const STEP_TIMEOUT_MS = 30_000
-const RUN_BUDGET_MS = 10 * 60_000
+const GOODS_PAGE_PATH = '/api/Goods/GetAPPPageList'
+/** Longest wait for the page a scroll asks for before the list is scrolled again. */
+const PAGE_WAIT_MS = 2000
 /** Quiet time after a page has landed before the next scroll. */
 const QUIET_MS = 150
 /** Pixels scrolled back per frame: a brisk fling. */
 const BACK_STEP_PX = 400
+const RUNS = 3
 
 const BUDGET_PAGE_MS = 150
 const BUDGET_BACK_TASK_MS = 100
 
-const BENCH_ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
-
-interface LongTask {
-  start: number
-  duration: number
-}
-declare global {
-  interface Window {
-    __longTasks?: LongTask[]
-  }
-}
-
-function installObserver(): void {
-  if (window !== window.top) return
-  const tasks: LongTask[] = []
-  window.__longTasks = tasks
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
-}
-
-function buildWhenMissing(): void {
-  if (existsSync(join(DIST, 'index.html'))) return
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) throw new Error(`build failed (exit ${r.status ?? r.signal})`)
-}
-
-async function control(origin: string, name: string, body: unknown): Promise<void> {
-  const res = await fetch(`${origin}/__test__/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`test control ${name} answered ${res.status}`)
-}
-
-const now = (page: Page) => page.evaluate(() => performance.now())
-const rowCount = (page: Page) => page.locator(GOODS_ROW).count()
-
-async function longTasksSince(page: Page, from: number, to: number): Promise<LongTask[]> {
-  return page.evaluate(([a, b]) => (window.__longTasks ?? []).filter((t) => t.start >= a && t.start < b), [from, to] as const)
-}
-
-interface Run {
-  /** Long-task time of each page that landed, in order (page 2 first). */
+interface LongListRun {
+  /** Long-task time of each page, in order (page 1 first). */
   perPage: number[]
-  backTasks: LongTask[]
+  /** Long tasks while scrolling back to the top. */
+  back: number[]
   nodes: number
 }
 
-async function oneRun(browser: Browser, origin: string): Promise<Run> {
-  await control(origin, 'seed', { scenario: SCENARIO })
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
-  try {
-    await signInContext(context, origin)
-    // tsx keeps function names through a __name() helper that the page lacks.
-    await context.addInitScript({ content: `globalThis.__name ??= (f) => f; (${installObserver.toString()})();` })
-    const page = await context.newPage()
-    page.setDefaultTimeout(STEP_TIMEOUT_MS)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${origin}/#/${CATEGORY_ROUTE}`)
-    await page.locator(GOODS_ROW).first().waitFor()
-    await page.getByRole('button', { name: CATEGORY_NAME }).first().click()
-    await page.locator(`${GOODS_ROW}[data-goods-id="30001"]`).waitFor({ state: 'attached' }).catch(() => {})
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="goods-row"]').length === n, PAGE_ROWS)
-    await page.waitForTimeout(QUIET_MS * 4)
+const now = (page: Page) => page.evaluate(() => performance.now())
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 
-    const list = page.locator(GOODS_LIST)
+function longTasks(page: Page, from: number, to: number): Promise<number[]> {
+  return page.evaluate(
+    ([a, b]) => window.__bench!.longTasks.filter(([s]) => s >= a && s < b).map(([, d]) => d),
+    [from, to] as const,
+  )
+}
+
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
+const mean = (xs: number[]) => (xs.length ? sum(xs) / xs.length : 0)
+
+async function longListRun(ctx: BenchContext): Promise<LongListRun> {
+  const page = await phonePage(ctx, { scenario: SCENARIO })
+  try {
+    await page.goto(`${ctx.origin}/#/${CATEGORY_ROUTE}`)
+    await page.locator(GOODS_ROW).first().waitFor()
+    await page.waitForTimeout(QUIET_MS * 4)
+    // A handle, not a locator: each use of a locator queries the whole document again.
+    const list = (await page.locator(GOODS_LIST).elementHandle())!
     const perPage: number[] = []
-    for (let rows = PAGE_ROWS; rows < ROWS; rows += PAGE_ROWS) {
-      const from = await now(page)
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      // The guard may drop a scroll that came too soon; scroll again until the page is asked for.
+
+    // Page 1 of the category, then every next page by scrolling to the end.
+    let from = await now(page)
+    await page.getByRole('button', { name: CATEGORY_NAME }).first().click()
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(sel).length === n && !document.querySelector(`${sel}[data-goods-id="10001"]`),
+      [GOODS_ROW, PAGE_ROWS] as const,
+    )
+    for (let rows = PAGE_ROWS; ; rows += PAGE_ROWS) {
+      await frames(page)
+      await page.waitForTimeout(QUIET_MS)
+      const to = await now(page)
+      perPage.push(sum(await longTasks(page, from, to)))
+      if (rows >= ROWS) break
+      from = await now(page)
+      // Nothing else runs in the page while a page comes: the request is waited for from outside.
       const deadline = Date.now() + STEP_TIMEOUT_MS
-      while ((await rowCount(page)) < rows + PAGE_ROWS) {
+      for (;;) {
         if (Date.now() > deadline) throw new Error(`rows ${rows + 1}-${rows + PAGE_ROWS} never came`)
-        await page.waitForTimeout(100)
-        // A scroll to where the list already is raises no scroll event: move off the end first.
+        const landed = page.waitForResponse((r) => r.url().includes(GOODS_PAGE_PATH), { timeout: PAGE_WAIT_MS }).then(
+          () => true,
+          () => false,
+        )
+        // A scroll to where the list already is raises no event: move off the end first.
         await list.evaluate((el) => {
           el.scrollTop -= 1
           el.scrollTo({ top: el.scrollHeight })
         })
+        if (await landed) break
       }
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      await page.waitForTimeout(QUIET_MS)
-      const to = await now(page)
-      perPage.push((await longTasksSince(page, from, to)).reduce((s, t) => s + t.duration, 0))
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length >= n, [GOODS_ROW, rows + PAGE_ROWS] as const, {
+        polling: 'raf',
+      })
     }
 
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await page.waitForTimeout(QUIET_MS * 4)
-    const from = await now(page)
+    const backFrom = await now(page)
     await list.evaluate(
       (el, step) =>
         new Promise<void>((resolve) => {
@@ -135,60 +107,37 @@ async function oneRun(browser: Browser, origin: string): Promise<Run> {
         }),
       BACK_STEP_PX,
     )
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await frames(page)
     await page.waitForTimeout(QUIET_MS)
-    const backTasks = await longTasksSince(page, from, await now(page))
-    return { perPage, backTasks, nodes }
+    const back = await longTasks(page, backFrom, await now(page))
+    return { perPage, back, nodes }
   } finally {
-    await context.close()
+    await page.context().close()
   }
 }
 
-const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0)
-const mean = (xs: number[]) => (xs.length ? sum(xs) / xs.length : 0)
 const ms = (n: number) => `${Math.round(n)} ms`
 
-async function main(): Promise<void> {
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3)
-  setTimeout(() => {
-    console.error('long-list benchmark stopped: over its time')
-    process.exit(1)
-  }, runs * RUN_BUDGET_MS).unref()
-  buildWhenMissing()
-  const server = createFakeServer({ staticDir: DIST, testControls: true })
-  const origin = await server.listen(0, HOST)
-  const browser = await chromium.launch({ executablePath: ensureChromium(), args: BENCH_ARGS })
-  try {
-    console.log(`long list: ${ROWS} goods in one category, ${runs} runs, ${CPU_SLOWDOWN}x CPU, ${browser.version()}`)
-    const results: Run[] = []
-    for (let i = 0; i < runs; i++) {
-      const r = await oneRun(browser, origin)
-      results.push(r)
-      const early = mean(r.perPage.slice(0, 9))
-      const late = mean(r.perPage.slice(-10))
-      const worstBack = Math.max(0, ...r.backTasks.map((t) => t.duration))
+export const longList = measure<LongListRun>({
+  name: 'long-list',
+  runs: (requested) => Math.min(requested, RUNS),
+  warmUp: false,
+  run: longListRun,
+  report(runs) {
+    const first = (r: LongListRun) => mean(r.perPage.slice(0, END_PAGES))
+    const last = (r: LongListRun) => mean(r.perPage.slice(-END_PAGES))
+    const longest = (r: LongListRun) => Math.max(0, ...r.back)
+    console.log(`category tab, ${ROWS} goods in one category, scrolled through page by page, then back to the top`)
+    for (const [i, r] of runs.entries()) {
       console.log(
-        `  run ${i + 1}: long-task time per page rows 0-100 ${ms(early)}, rows 900-1000 ${ms(late)}; ` +
-          `scrolling back ${r.backTasks.length} long tasks, longest ${ms(worstBack)}; ${r.nodes} nodes`,
+        `  run ${i + 1}: long-task time per page rows 0-100 ${ms(first(r))}, rows 900-1000 ${ms(last(r))}; ` +
+          `back to the top ${r.back.length} long tasks, longest ${ms(longest(r))}; ${r.nodes} elements`,
       )
     }
-    const early = mean(results.map((r) => mean(r.perPage.slice(0, 9))))
-    const late = mean(results.map((r) => mean(r.perPage.slice(-10))))
-    const worstBack = Math.max(0, ...results.flatMap((r) => r.backTasks.map((t) => t.duration)))
-    const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL')
-    console.log(`${verdict(late <= early)}  long-task time per page, rows 900-1000 (${ms(late)}) <= rows 0-100 (${ms(early)})`)
-    console.log(`${verdict(late <= BUDGET_PAGE_MS)}  long-task time per page, rows 900-1000 (${ms(late)}) <= ${BUDGET_PAGE_MS} ms`)
-    console.log(`${verdict(worstBack <= BUDGET_BACK_TASK_MS)}  scrolling back through ${ROWS} rows: longest task ${ms(worstBack)} <= ${BUDGET_BACK_TASK_MS} ms`)
-  } finally {
-    await browser.close()
-    await server.close()
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (e: unknown) => {
-    console.error(`long-list benchmark failed: ${e instanceof Error ? e.message : String(e)}`)
-    process.exit(1)
+    const early = median(runs.map(first))
+    const late = median(runs.map(last))
+    budget('long list: long-task time per page at rows 900-1000, over that at rows 0-100', Math.round(late - early), 0)
+    budget('long list: long-task time per page at rows 900-1000', Math.round(late), BUDGET_PAGE_MS)
+    budget(`long list: longest task scrolling back through ${ROWS} rows`, Math.round(Math.max(...runs.map(longest))), BUDGET_BACK_TASK_MS)
   },
-)
+})

@@ -3,6 +3,7 @@ import { budget } from './budgets'
 import { cart } from './cart'
 import { category } from './category'
 import { lighthouseMeasure } from './lighthouse'
+import { longList } from './longList'
 import type { Measure } from './measure'
 import { storefront } from './storefront'
 
@@ -10,6 +11,7 @@ export const MEASURES: Measure<unknown>[] = [
   category,
   cart,
   storefront,
+  longList,
   lighthouseMeasure({
     name: 'lighthouse-cart',
     title: 'cart tab, 20 lines, signed in',
