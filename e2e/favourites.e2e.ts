@@ -61,20 +61,24 @@ describe('favourites list', () => {
     phone.expectNoErrors()
   })
 
-  it('a refused first page stops the spinner, shows no empty state, and a pull up asks for it again', async () => {
+  it.each([
+    ['answered with an error page', '请求失败'],
+    ['never answered (the connection dropped)', ''],
+  ])('a first page %s stops the spinner, shows no empty state, and a pull up asks for it again', async (_case, message) => {
     await api.seed('many-favourites')
     const phone = await signedIn()
     const { page } = phone
-    await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    if (message) await api.force({ path: GOODS_PATH, status: 500, raw: '<html><body>Internal Server Error</body></html>' })
+    else await page.route(`**${GOODS_PATH}`, (route) => route.abort('connectionreset'), { times: 1 })
     await phone.open(LIST)
-    await page.locator('.van-toast:visible').filter({ hasText: '请求失败' }).waitFor(WAIT)
+    if (message) await page.locator('.van-toast:visible').filter({ hasText: message }).waitFor(WAIT)
     await expect.poll(() => footer(page).textContent(), WAIT).toContain('上拉显示更多')
     expect(await footer(page).locator('.van-loading').count()).toBe(0)
     expect(await page.getByText('亲，暂无相关记录哦').count()).toBe(0)
 
     await pullUp(page, page.getByTestId('goods-area'))
     await expect.poll(() => favourites(page).count(), WAIT).toBe(10)
-    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(['1', '1'])
+    expect((await logged(GOODS_PATH)).map((r) => (r.body as Record<string, string>).pageIndex)).toEqual(message ? ['1', '1'] : ['1'])
   })
 
   it('a keyword restarts from page 1 and still asks for favourites', async () => {

@@ -1,6 +1,6 @@
 // The scan-code family: the customer's scanned codes.
 import { request } from './request'
-import type { ApiReply } from './types'
+import type { ApiReply, RequestOptions } from './types'
 
 export interface ScanRecord {
   FItem?: string
@@ -22,8 +22,8 @@ export interface ScanRecordQuery {
 /** The rows come at the top level under `data.records` (or under `response.records`), the total in `response`. */
 export type ScanRecordReply = ApiReply<{ total?: number; records?: ScanRecord[] } | null> & { data?: { records?: ScanRecord[] } }
 
-export function getHistoryScaned(query: ScanRecordQuery): Promise<ScanRecordReply> {
-  return request({ method: 'POST', url: '/api/MMS/GetHistoryScaned', data: { ...query } }) as Promise<ScanRecordReply>
+export function getHistoryScaned(query: ScanRecordQuery, o: Pick<RequestOptions, 'noReply'> = {}): Promise<ScanRecordReply> {
+  return request({ method: 'POST', url: '/api/MMS/GetHistoryScaned', data: { ...query }, noReply: o.noReply }) as Promise<ScanRecordReply>
 }
 
 /** The rows of a reply, wherever it carries them; a missing total counts 0. */

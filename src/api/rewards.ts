@@ -3,7 +3,10 @@
 import { request } from './request'
 import type { CouponItem } from './cart'
 import { POINTS_EXCHANGE_BILL_TYPE } from './saleOut'
-import type { ApiReply, PageOf } from './types'
+import type { ApiReply, PageOf, RequestOptions } from './types'
+
+/** A list's page: told when its call ended without a reply, so its spinner can stop. */
+type PageCall = Pick<RequestOptions, 'noReply'>
 
 export type { CouponItem } from './cart'
 
@@ -24,8 +27,8 @@ export interface CouponQuery {
   Conditions: QueryCondition[]
 }
 
-export function queryCouponsItems(data: CouponQuery): Promise<ApiReply<PageOf<CouponItem>>> {
-  return request({ method: 'POST', url: '/api/SaleOrder/QueryCouponsItems', data })
+export function queryCouponsItems(data: CouponQuery, o: PageCall = {}): Promise<ApiReply<PageOf<CouponItem>>> {
+  return request({ method: 'POST', url: '/api/SaleOrder/QueryCouponsItems', data, noReply: o.noReply })
 }
 
 export function receiveCoupon(data: { fguid: string; givCusIds: string | number }): Promise<ApiReply> {
@@ -60,13 +63,14 @@ export interface PointsMallPage extends PageOf<PointsGoods> {
   totalValue?: { Region?: unknown[] } | null
 }
 
-export function getIntegralReplacePageList(data: PointsMallQuery): Promise<ApiReply<PointsMallPage>> {
+export function getIntegralReplacePageList(data: PointsMallQuery, o: PageCall = {}): Promise<ApiReply<PointsMallPage>> {
   return request({
     method: 'POST',
     url: '/api/ScanCode/GetAPPIntegralReplacePageList',
     data,
     isContentType: true,
     isFlagAppid: false,
+    noReply: o.noReply,
   })
 }
 
@@ -122,13 +126,14 @@ export interface IntegralRecord {
   [field: string]: unknown
 }
 
-export function getCustomerIntegral(data: IntegralQuery): Promise<ApiReply<PageOf<IntegralRecord>>> {
+export function getCustomerIntegral(data: IntegralQuery, o: PageCall = {}): Promise<ApiReply<PageOf<IntegralRecord>>> {
   return request({
     method: 'POST',
     url: '/api/OrderingSystem/GetCustomerIntegral',
     data,
     isContentType: true,
     isFlagAppid: false,
+    noReply: o.noReply,
   })
 }
 
@@ -170,8 +175,8 @@ export interface ExchangeRecord {
   [field: string]: unknown
 }
 
-export function getExchangeRecordPage(data: ExchangeRecordQuery): Promise<ApiReply<PageOf<ExchangeRecord>>> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutPageList', data, isContentType: true })
+export function getExchangeRecordPage(data: ExchangeRecordQuery, o: PageCall = {}): Promise<ApiReply<PageOf<ExchangeRecord>>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOutPageList', data, isContentType: true, noReply: o.noReply })
 }
 
 export function getExchangeRecord(guid: string): Promise<ApiReply<ExchangeRecord | null>> {
