@@ -193,8 +193,14 @@ describe('a screen whose code cannot be fetched', () => {
   it('offline, does not ask for a screen whose own code has not come, though a screen beside it in the same folder came', async () => {
     const phone = await started()
     const { page } = phone
+    const inFlight = new Set<unknown>()
+    page.on('request', (r) => inFlight.add(r))
+    page.on('requestfinished', (r) => inFlight.delete(r))
+    page.on('requestfailed', (r) => inFlight.delete(r))
     await tapTab(page, CATEGORY, '分类')
     await drawn(page, CATEGORY)
+    // A list request cut off by the network going away would put up the notice on this screen.
+    await expect.poll(() => inFlight.size, WAIT).toBe(0)
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('/assets/')) asked.push(r.url())
