@@ -52,15 +52,11 @@ export interface SignedIn {
   userCustInfo: Record<string, unknown>
 }
 
-/**
- * Signs an account in at the fake back end and writes the sign-in into the context's storage the
- * way the client keeps it, before the app's first script runs.
- */
-export async function signInContext(
-  context: BrowserContext,
+/** The storage entries of a signed-in account, as the client keeps them, with the sign-in itself. */
+export async function signInEntries(
   origin: string,
   account: { userName: string; pwd: string } = DEMO_ACCOUNT,
-): Promise<SignedIn> {
+): Promise<{ signedIn: SignedIn; entries: Record<string, string> }> {
   const userInfo = await callApi<SignedIn['userInfo']>(origin, '/api/Login/WXLogin', {
     query: { ...account, isConfirm: 0, appId: APP_ID },
   })
@@ -74,11 +70,24 @@ export async function signInContext(
     token: JSON.stringify(userInfo.token),
     user: JSON.stringify(JSON.stringify({ userInfo, userCustInfo })),
   }
+  return { signedIn: { token: userInfo.token, userInfo, userCustInfo }, entries }
+}
+
+/**
+ * Signs an account in at the fake back end and writes the sign-in into the context's storage the
+ * way the client keeps it, before the app's first script runs.
+ */
+export async function signInContext(
+  context: BrowserContext,
+  origin: string,
+  account: { userName: string; pwd: string } = DEMO_ACCOUNT,
+): Promise<SignedIn> {
+  const { signedIn, entries } = await signInEntries(origin, account)
   await context.addInitScript((e: Record<string, string>) => {
     // Once per tab and only in the top frame, so a reload keeps what the app itself changed since.
     if (window !== window.top || sessionStorage.getItem('e2e-signed-in')) return
     sessionStorage.setItem('e2e-signed-in', '1')
     for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v)
   }, entries)
-  return { token: userInfo.token, userInfo, userCustInfo }
+  return signedIn
 }

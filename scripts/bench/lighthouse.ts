@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import lighthouse from 'lighthouse'
-import { callApi, APP_ID, DEMO_ACCOUNT, type SignedIn } from '../../e2e/phone'
+import { signInEntries } from '../../e2e/phone'
 import { control, median } from './harness'
 import { measure, type Measure } from './measure'
 
@@ -36,22 +36,6 @@ function freePort(): Promise<number> {
   })
 }
 
-/** The entries signInContext writes, for a page we prime by hand. */
-async function signInEntries(origin: string): Promise<Record<string, string>> {
-  const userInfo = await callApi<SignedIn['userInfo']>(origin, '/api/Login/WXLogin', {
-    query: { ...DEMO_ACCOUNT, isConfirm: 0, appId: APP_ID },
-  })
-  const userCustInfo = await callApi<Record<string, unknown>>(origin, '/api/OrderingSystem/GetPersonalCenter', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8', authorization: userInfo.token },
-    body: JSON.stringify({ custid: userInfo.userid, appId: APP_ID }),
-  })
-  return {
-    token: JSON.stringify(userInfo.token),
-    user: JSON.stringify(JSON.stringify({ userInfo, userCustInfo })),
-  }
-}
-
 export async function lighthouseRun(
   origin: string,
   executablePath: string,
@@ -68,7 +52,7 @@ export async function lighthouseRun(
   })
   try {
     if (signedIn) {
-      const entries = await signInEntries(origin)
+      const { entries } = await signInEntries(origin)
       // Any address of the origin that is not the app: storage is per origin, and nothing gets cached.
       const page = await context.newPage()
       await page.goto(`${origin}/app-settings.json`)
