@@ -128,6 +128,33 @@ describe('home page', () => {
     phone.expectNoErrors()
   })
 
+  it("asks for its banner's first picture before its other pictures, which all follow; a failed one holds nothing back", async () => {
+    for (const failing of [false, true]) {
+      await api.reset()
+      const phone = await newPhonePage()
+      const { page: p } = phone
+      const asked: Array<{ path: string; at: number }> = []
+      p.on('request', (r) => {
+        if (r.resourceType() === 'image' && !r.url().startsWith('data:')) asked.push({ path: new URL(r.url()).pathname, at: Date.now() })
+      })
+      if (failing) await p.route('**/images/shoppage/banner01.png', (r) => r.abort())
+      await openHome(phone)
+      // Every picture of the page shows: the tab icons, the guest's avatar, the widgets' pictures.
+      await expect.poll(() => p.locator('[data-testid="tab-bar"] img[src]').count(), WAIT).toBe(4)
+      await p.locator('.login-bar__avatar[src]').waitFor(WAIT)
+      await p.locator('[data-diy-type="window"] img[src]').first().waitFor(WAIT)
+
+      const lead = asked.findIndex((a) => a.path === '/images/shoppage/banner01.png')
+      expect(lead).toBeGreaterThanOrEqual(0)
+      // Before it only the native tab bar's blank icon, which the shell draws before any page.
+      expect(asked.slice(0, lead).filter((a) => !/\/no-[\w-]+\.png$/.test(a.path))).toEqual([])
+      expect(asked.length).toBeGreaterThan(lead + 10)
+      // A failed first picture lets the others go at once, not after the longest wait.
+      if (failing) expect(asked[lead + 1].at - asked[lead].at).toBeLessThan(1000)
+      await p.close()
+    }
+  })
+
   it('failed settings leave the body empty; a pull-down then shows the document', async () => {
     await api.reset()
     await api.force({ path: SETTINGS_PATH, reply: { success: false, code: 500, msg: '设置读取失败', response: null } })
@@ -135,6 +162,8 @@ describe('home page', () => {
     const { page: p } = phone
     await phone.open(HOME)
     await p.locator('.van-toast--text:visible').waitFor(WAIT)
+    // Nothing for the page's pictures to wait for: the tab icons show at once.
+    await expect.poll(() => p.locator('[data-testid="tab-bar"] img[src]').count(), { timeout: 1000 }).toBe(4)
     await p.waitForTimeout(500)
     expect(await requestsTo(HOME_PAGE_PATH)).toEqual([])
     expect(await drawnTypes(p)).toEqual([])

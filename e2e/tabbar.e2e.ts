@@ -182,9 +182,12 @@ describe('theme', () => {
     const phone = await newPhonePage()
     const { page } = phone
     await signIn(page)
+    // The home page asks for the settings as it opens; held back, their reply comes after its bar is made.
+    await api.delay(SETTINGS_PATH, 1500)
     await phone.open(HOME)
     await bar(page).waitFor(WAIT)
     await settingsLoaded(phone)
+    await api.delay(SETTINGS_PATH, 0)
     // The home bar was made before the reply, so it keeps the stored (default) theme.
     expect(await barTab(page, '首页').locator('img').getAttribute('data-icon')).toBe('/static/tabbar/home_0.png')
 

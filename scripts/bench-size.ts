@@ -226,7 +226,8 @@ function report(screen: Screen, load: ColdLoad, modules: Record<string, string[]
   if (screen.ownPage) {
     const own = screen.ownPage
     const others = js.filter((f) => {
-      const pages = (modules[f] ?? []).filter((m) => m.includes('/src/pages/'))
+      // A screen's chunk holds its component; the entry may hold a screen's start-up code.
+      const pages = (modules[f] ?? []).filter((m) => m.includes('/src/pages/') && /\.vue$/.test(m))
       return pages.length > 0 && !pages.some((m) => m.endsWith(own))
     })
     console.log(`  no other screen's page chunk: ${others.length ? others.join(' ') : 'none loaded'}  ${verdict(!others.length)}`)

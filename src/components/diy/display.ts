@@ -3,10 +3,8 @@
 import type { Component } from 'vue'
 import { lazyWidget } from './lazy'
 
-const banner = () => import('./display/Banner.vue')
-
 export const displayWidgets: Record<string, Component> = {
-  banner: lazyWidget(banner),
+  banner: lazyWidget(() => import('./display/Banner.vue')),
   imagesingle: lazyWidget(() => import('./display/ImageSingle.vue')),
   windows: lazyWidget(() => import('./display/Windows.vue')),
   videos: lazyWidget(() => import('./display/Videos.vue')),
@@ -20,12 +18,4 @@ export const displayWidgets: Record<string, Component> = {
   richText: lazyWidget(() => import('./display/RichText.vue')),
   blank: lazyWidget(() => import('./display/Blank.vue')),
   coupon: lazyWidget(() => import('./display/Coupon.vue')),
-}
-
-/**
- * Starts fetching the display widgets (they share one chunk) before a page document names them,
- * so that the home page's banner does not wait for its code after the document arrives.
- */
-export function preloadDisplayWidgets(): void {
-  banner().catch(() => undefined) // a failed fetch is tried again when a widget needs it
 }

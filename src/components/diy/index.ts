@@ -5,4 +5,4 @@ export default diy
 export { diy }
 export * from './types'
 export { DIY_CASES, diyCaseFor, type DiyCase } from './cases'
-export { preloadDisplayWidgets } from './display'
+export { leadPictureOf } from './lead'

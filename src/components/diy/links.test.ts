@@ -7,6 +7,7 @@ vi.mock('@/config', () => ({ config: { app_url: 'https://srv.test', AppType: 1, 
 
 const { gotoPages, diyGoto, isClientRoute } = await import('./links')
 const { diyMediaSrc, upgradeToHttps } = await import('./media')
+const { leadPictureOf } = await import('./lead')
 const { dialable } = await import('./phone')
 const { cellWidthOf, toolEntries } = await import('./menu/grid')
 
@@ -78,6 +79,20 @@ describe('media sources', () => {
 
   it('our own /static/ pictures resolve to built files', () => {
     expect(diyMediaSrc('/static/logo.png')).not.toBe('')
+  })
+
+  const banner = (...imgUrls: unknown[]) => ({ type: 'banner', data: imgUrls.map((imgUrl) => ({ imgUrl })) })
+  const FIRST = 'https://srv.test/images/b1.png'
+  it.each([
+    ['a banner first', [banner('/images/b1.png', '/images/b2.png'), { type: 'notice' }], FIRST],
+    ['undrawn entries before the banner', [{ type: 'nothing' }, { type: 'imageSingle', data: null }, banner('/images/b1.png')], FIRST],
+    ['a signed-in widget (not drawn for a guest) before it', [{ type: 'packgeProduct', data: [] }, banner('/images/b1.png')], FIRST],
+    ['another widget first', [{ type: 'notice' }, banner('/images/b1.png')], ''],
+    ['a banner whose first slide has no usable picture', [banner('javascript:x', '/images/b2.png')], ''],
+    ['a banner without slides', [banner()], ''],
+    ['no entries', [], ''],
+  ])('the lead picture of a document with %s', (_, items, expected) => {
+    expect(leadPictureOf(items, () => false)).toBe(expected)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // Picture and video sources of page documents: our own /static/ files, paths on the server base,
 // or http(s) addresses. Anything else (other schemes, "//host", bare words) gives '' and draws nothing.
+import { pictureSrc } from '@/platform/firstPicture'
 import { resolveStaticPath } from '@/platform/shell/staticAssets'
 import { config } from '@/config'
 import { serverImage } from '@/utils/serverImage'
@@ -19,6 +20,11 @@ export function diyMediaSrc(src: unknown): string {
   }
   if (s.startsWith('/') && !s.startsWith('//')) return serverImage(s)
   return ''
+}
+
+/** A widget's picture: `diyMediaSrc`, or '' while the first screen's lead picture is on its way. */
+export function diyPictureSrc(src: unknown): string {
+  return pictureSrc(diyMediaSrc(src))
 }
 
 /**

@@ -2,7 +2,7 @@ import type { App } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { attachNavigation, createShellRouter, getTopPage } from '../navigation'
 import { setModalOwner } from '../ui'
-import { setScreenResolver, type ScreenResolver } from './screens'
+import { setScreenResolver, setScreenStarters, type ScreenResolver, type ScreenStarter } from './screens'
 import './shell.css'
 import './touch.css'
 
@@ -11,6 +11,8 @@ export interface ShellOptions {
   history?: RouterHistory
   /** Screen lookup; the files under src/pages by default. */
   resolveScreen?: ScreenResolver
+  /** By route: work a screen starts when its page opens, before the screen's code has arrived. */
+  starters?: Readonly<Record<string, ScreenStarter>>
 }
 
 /** Installs the router and the navigation stack; the entry page opens on mount. */
@@ -18,6 +20,7 @@ export function installShell(app: App, options: ShellOptions = {}): void {
   const history = options.history ?? createWebHashHistory()
   const router = createShellRouter(history)
   setScreenResolver(options.resolveScreen)
+  setScreenStarters(options.starters)
   attachNavigation(router, history)
   // A modal belongs to the page shown when it was asked for and closes when that page is left.
   setModalOwner(() => getTopPage()?.view)
@@ -28,3 +31,4 @@ export { default as ShellView } from './ShellView.vue'
 export { rpx, rpxToPx, COLUMN_MAX_WIDTH, RPX_PER_COLUMN } from './rpx'
 export { resolveStaticPath } from './staticAssets'
 export { setThemeColor } from './themeColor'
+export type { ScreenStarter } from './screens'

@@ -136,6 +136,11 @@ export class PageInstance {
     }
   }
 
+  /** Runs `cb` as this page's own work, as its hooks run (what it asks for is the page's). */
+  runAsPage(cb: () => unknown, what: string): void {
+    this.call(cb, [], what)
+  }
+
   /** The screen's setup has run and it is in the DOM: load, show if on top, then ready. */
   screenMounted(): void {
     if (this.mounted || this.closed) return

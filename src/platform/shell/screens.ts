@@ -6,6 +6,8 @@ import PlaceholderPage from './PlaceholderPage.vue'
 
 export type ScreenModules = Record<string, () => Promise<unknown>>
 export type ScreenResolver = (route: string) => (() => Promise<unknown>) | undefined
+/** What a screen begins as soon as its page opens, with the page's query, while its code is on the way. */
+export type ScreenStarter = (query: Record<string, string>) => void
 
 // Lazy: vite.config.ts puts each src/pages/<family>/ into its own chunk.
 const pageModules: ScreenModules = import.meta.glob('/src/pages/**/*.vue')
@@ -18,6 +20,17 @@ let resolver: ScreenResolver = createScreenResolver(pageModules)
 // Routes whose screen code has come in this run (with the chunks it imports). Kept by route, not
 // by a guess at the build's chunks: a screen beside it in the same folder may need code of its own.
 const arrivedRoutes = new Set<string>()
+
+let starters: Readonly<Record<string, ScreenStarter>> = {}
+
+/** The starters by route (a route without one starts nothing before its screen's code runs). */
+export function setScreenStarters(byRoute: Readonly<Record<string, ScreenStarter>> = {}): void {
+  starters = byRoute
+}
+
+export function screenStarter(route: string): ScreenStarter | undefined {
+  return Object.prototype.hasOwnProperty.call(starters, route) ? starters[route] : undefined
+}
 
 /** Swaps the screen lookup (tests); without an argument restores the real one. */
 export function setScreenResolver(r?: ScreenResolver): void {

@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
 import { resetEventBus } from '../events'
 import {
+  hookPage,
   onHide,
   onLoad,
   onPullDownRefresh,
@@ -99,7 +100,11 @@ async function settle(): Promise<void> {
   }
 }
 
-async function boot(prepare?: (h: RouterHistory) => void, extra: Record<string, Component> = {}) {
+async function boot(
+  prepare?: (h: RouterHistory) => void,
+  extra: Record<string, Component> = {},
+  starters?: Record<string, (query: Record<string, string>) => void>,
+) {
   history = browserLikeHistory()
   prepare?.(history)
   const all = { ...screens, ...extra }
@@ -112,6 +117,7 @@ async function boot(prepare?: (h: RouterHistory) => void, extra: Record<string, 
             installShell(app, {
               history,
               resolveScreen: (route) => (all[route] ? async () => ({ default: all[route] }) : undefined),
+              starters,
             }),
         },
       ],
@@ -166,6 +172,23 @@ describe('start-up', () => {
     await boot((hist) => hist.replace(address))
     expect(getCurrentPages()).toEqual([expect.objectContaining({ route: 'pages/index/index', options: {} })])
     expect(history.location).toBe('/pages/index/index')
+  })
+
+  it("runs a route's starter as its page opens, before the screen's code, as that page's own work", async () => {
+    const starts: Array<{ query: Record<string, string>; page: string | undefined; id: number | undefined }> = []
+    const start = (query: Record<string, string>) => {
+      log.push('index:start')
+      starts.push({ query, page: hookPage()?.route, id: hookPage()?.id })
+    }
+    await boot((hist) => hist.replace('/pages/index/index?referee_id=R1'), {}, { 'pages/index/index': start })
+    expect(log).toEqual(['index:start', 'index:load', 'index:show', 'index:ready'])
+    expect(starts).toEqual([{ query: { referee_id: 'R1' }, page: 'pages/index/index', id: getCurrentPages()[0].id }])
+
+    // Each new page of the route starts again; other routes start nothing.
+    await run(navigateTo('/pages/order/myorder'))
+    await run(reLaunch('/pages/index/index'))
+    expect(log.filter((l) => l === 'index:start')).toHaveLength(2)
+    expect(starts[1]).toEqual({ query: {}, page: 'pages/index/index', id: getCurrentPages()[0].id })
   })
 
   it('after a reload, a browser back to an entry the stack no longer has opens that route alone', async () => {

@@ -5,7 +5,7 @@ import { markRaw, onBeforeUnmount, ref, shallowRef, type Component, type Shallow
 import { onNetworkStatusChange } from '../network'
 import { isOnline, showOfflineNotice } from '../offline'
 import type { PageInstance } from './pageInstance'
-import { loadScreen, reloadFailedStyles } from './screens'
+import { loadScreen, reloadFailedStyles, screenStarter } from './screens'
 
 /** The network may take a moment to carry requests after it reports back: one more try then. */
 const SECOND_TRY_MS = 1500
@@ -66,6 +66,8 @@ export function useScreen(page: PageInstance) {
   }
 
   onBeforeUnmount(stopWaiting)
+  const start = screenStarter(page.route)
+  if (start) page.runAsPage(() => start({ ...page.options }), 'start')
   open()
   return { screen, unreachable, retry }
 }
