@@ -1,35 +1,9 @@
-// Storefront page documents and the home page's category strip.
-import { config } from '@/config'
+// Storefront page documents and the home page's strip goods (the home page's own first calls are in
+// homePage.ts).
 import { _get, type LegacyReply } from './legacyChannel'
 import { request } from './request'
+import type { HomePageReply } from './homePage'
 import type { ApiReply } from './types'
-
-export interface HomePageReply {
-  /** The document is `page_data` here; absent when the dealer has none. */
-  default?: { page_data?: unknown }
-  [field: string]: unknown
-}
-
-/** The home page document of the dealer's app (POST shoppage/list). */
-export function getHomePage(o: { complete?: () => void } = {}): Promise<ApiReply<HomePageReply>> {
-  return request({
-    method: 'POST',
-    url: '/api/ShopPage/shoppage/list',
-    // The server spells the last key of this one condition in lower case.
-    data: { PageIndex: 1, PageSize: 10, Conditions: [{ Key: 'appid', Operator: 0, value: config.H5APP_id }] },
-    complete: o.complete,
-  })
-}
-
-export interface StripCategory {
-  name: string
-  category_id: string
-}
-
-/** Categories of the home page's strip (signed in only). */
-export function getTabbarIndex(): Promise<ApiReply<{ list?: unknown }>> {
-  return request({ method: 'GET', url: '/api/ShopPage/tabbar/index' })
-}
 
 /** One goods of the strip's grid, as the older catalogue sends it. */
 export interface StripGoods {

@@ -3,7 +3,6 @@
 // they would take its bandwidth and the few connections a browser opens to one host. They are
 // asked for once it is on the screen, once the screen knows it has none, or after HOLD_MS.
 import { shallowRef } from 'vue'
-import { afterImageShown } from './imageShown'
 
 /** Longest wait for the first picture; then the others start anyway. */
 export const HOLD_MS = 2000
@@ -54,13 +53,6 @@ export function pictureSrc(src: string): string {
 export function leadPictureSettled(src: string): void {
   const g = gate.value
   if (g.state === 'held' && g.lead && src === g.lead) release()
-}
-
-/** The lead picture's element has loaded (the others go once it is on the screen) or failed. */
-export function leadPictureDone(img: HTMLImageElement, failed = false): void {
-  const src = img.getAttribute('src') ?? ''
-  if (failed) leadPictureSettled(src)
-  else afterImageShown(img, () => leadPictureSettled(src))
 }
 
 /** For tests: a new run. */

@@ -3,7 +3,7 @@
 // a slow phone these requests and the display widgets' code travel while the page's own code still
 // does; the page takes its load over when it runs.
 import { getToken } from '@/api/session'
-import { getHomePage, getTabbarIndex, type HomePageReply } from '@/api/shopPage'
+import { getHomePage, getTabbarIndex, type HomePageReply } from '@/api/homePage'
 import type { ApiReply } from '@/api/types'
 import { hookPage, stopPullDownRefresh } from '@/platform/lifecycle'
 import { awaitLeadPicture } from '@/platform/firstPicture'
