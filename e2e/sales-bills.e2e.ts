@@ -191,6 +191,58 @@ describe('the sales-bill list', () => {
   })
 })
 
+describe('a list page that gets no reply', () => {
+  const spinner = (page: Page) => page.locator('.van-pull-refresh__head .van-loading')
+  /** The next call of the list gets no reply: its connection drops before an answer. Resolves once it has. */
+  async function dropNextList(page: Page): Promise<{ dropped: Promise<unknown> }> {
+    await page.route(`**${LIST_PATH}`, (r) => r.abort('connectionreset'), { times: 1 })
+    return { dropped: page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes(LIST_PATH), ...WAIT }) }
+  }
+
+  it('a pull-down that gets no reply stops its spinner, and the next pull-down asks for page 1 again', async () => {
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    const { dropped } = await dropNextList(page)
+    await api.clearLog()
+    const area = screen(page, LIST).getByTestId('sales-scroll')
+    await pullDown(page, area)
+    await dropped
+    await spinner(page).waitFor({ state: 'hidden', ...WAIT })
+    expect(await screen(page, LIST).getByTestId('sales-empty').count()).toBe(0)
+
+    // The head slides back up first; a finger on it then would miss the list.
+    const track = area.locator('.van-pull-refresh__track')
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), WAIT).toBe('none')
+    await pullDown(page, area)
+    await expect.poll(() => rows(page).count(), WAIT).toBe(5)
+    expect((await requestsTo(LIST_PATH)).map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['1'])
+    await spinner(page).waitFor({ state: 'hidden', ...WAIT })
+  })
+
+  it('a next page that gets no reply is asked for again at the next reach of the bottom', async () => {
+    await api.seed('many-orders')
+    const phone = await start()
+    const { page } = phone
+    await openList(phone)
+    await expect.poll(() => rows(page).count(), WAIT).toBe(15)
+    const area = screen(page, LIST).getByTestId('sales-scroll')
+    const reachEnd = async () => {
+      await area.evaluate((el) => el.scrollTo(0, 0))
+      await area.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    }
+    const { dropped } = await dropNextList(page)
+    await api.clearLog()
+    await reachEnd()
+    await dropped
+    await page.waitForTimeout(600) // past the paging guard
+    await reachEnd()
+    await expect.poll(() => rows(page).count(), WAIT).toBe(16)
+    expect((await requestsTo(LIST_PATH)).map((r) => (r.body as { pageindex: string }).pageindex)).toEqual(['2'])
+    expect(await toastsSeen(page)).not.toContain('没有更多数据了')
+  })
+})
+
 describe('submitting a sales bill', () => {
   it('asks, submits, reloads the bill and toasts the server\'s message; the bill then offers no " 提交 "', async () => {
     const phone = await start()
@@ -318,6 +370,51 @@ describe('one submit per intent', () => {
     await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
     await dialogButton(page, '取消').click()
     phone.expectNoErrors()
+  })
+})
+
+describe('a submit that gets no reply', () => {
+  /** The submit's call (the confirming one when `confirming`) gets no reply. */
+  async function dropSubmit(page: Page, confirming: boolean): Promise<void> {
+    let dropped = false
+    await page.route(`**${SUBMIT_PATH}`, (r) => {
+      if (dropped || String(r.request().postData()).includes('isconfirm') !== confirming) return r.fallback()
+      dropped = true
+      return r.abort('connectionreset')
+    })
+  }
+
+  it.each([
+    ['the details\' " 提交 "', 'details', DRAFT, false],
+    ['the list\'s capsule', 'list', DRAFT, false],
+    ['the list\'s capsule, at the confirming request', 'list', OVER_CREDIT, true],
+  ] as const)('leaves %s free again: the next tap asks once more and submits', async (_, where, guid, confirming) => {
+    const phone = await start()
+    const { page } = phone
+    const scope = () => (where === 'details' ? screen(page, DETAILS) : row(page, guid === DRAFT ? DRAFT_NO : OVER_CREDIT_NO))
+    if (where === 'details') await openDetails(phone, guid)
+    else await openList(phone)
+    await expect.poll(() => submitButton(scope()).count(), WAIT).toBe(1)
+    await dropSubmit(page, confirming)
+    const answerQuestions = async () => {
+      await dialogButton(page, '确定').click()
+      if (guid === OVER_CREDIT) {
+        await expect.poll(() => dialog(page).textContent(), WAIT).toContain(QUESTION)
+        await dialogButton(page, '确定').click()
+      }
+    }
+    await submitButton(scope()).click()
+    if (confirming) await answerQuestions()
+    else await dialogButton(page, '确定').click()
+    await dialog(page).waitFor({ state: 'hidden', ...WAIT })
+    await page.locator('.van-toast--loading').waitFor({ state: 'detached', ...WAIT })
+
+    await submitButton(scope()).click()
+    await expect.poll(() => dialog(page).textContent(), WAIT).toContain('确认提交?')
+    await answerQuestions()
+    await expect.poll(() => toastsSeen(page), WAIT).toContain('提交成功')
+    const sent = (await requestsTo(SUBMIT_PATH)).map((r) => (r.body as Record<string, string>).isconfirm ?? '')
+    expect(sent).toEqual(guid === OVER_CREDIT ? ['', '', '1'] : [''])
   })
 })
 

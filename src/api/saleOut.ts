@@ -275,18 +275,19 @@ export interface SaleOrderQuery {
   orderDir: string
 }
 
-export function getSaleOrderList(query: SaleOrderQuery): Promise<ApiReply<SaleOrderPage>> {
+export function getSaleOrderList(query: SaleOrderQuery, o: Pick<RequestOptions, 'noReply'> = {}): Promise<ApiReply<SaleOrderPage>> {
   return request({
     method: 'POST',
     url: '/api/OrderingSystem/GetSaleOrderList',
     data: { ...query },
     isContentType: true,
     isFlagAppid: false,
+    noReply: o.noReply,
   })
 }
 
-export function getSaleOrderDetail(guid: string): Promise<ApiReply<SaleOrder>> {
-  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOrderDetail', data: { guid }, isContentType: true })
+export function getSaleOrderDetail(guid: string, o: Pick<RequestOptions, 'noReply'> = {}): Promise<ApiReply<SaleOrder>> {
+  return request({ method: 'POST', url: '/api/OrderingSystem/GetSaleOrderDetail', data: { guid }, isContentType: true, noReply: o.noReply })
 }
 
 export function billUnionSearch(guid: string): Promise<ApiReply<LinkedBill[]>> {
@@ -303,12 +304,14 @@ export function saleOrderAPPUpdateBillState(data: {
   state: 'submit' | string
   iscust: number
   isconfirm?: number
-}): Promise<ApiReply> {
+}, o: Pick<RequestOptions, 'complete' | 'noReply'> = {}): Promise<ApiReply> {
   return request({
     method: 'POST',
     url: '/api/SaleOrder/APPUpdateBillState',
     data,
     isContentType: true,
     returnErr: true,
+    complete: o.complete,
+    noReply: o.noReply,
   })
 }

@@ -1,6 +1,6 @@
 // Sales bills (bill type 202): their requests, what the list and the details show of one, and the
 // submit that the server may first answer with a question.
-import type { ApiReply } from '@/api/types'
+import { replyOrNull } from '@/api/replyOrNull'
 import {
   DEPOSIT_LINE,
   SALE_OUT_BILL_TYPE,
@@ -213,7 +213,9 @@ export function shownLinkedBills(rows: LinkedBill[] | null | undefined): LinkedB
 export async function submitSalesBill(guid: string, reload: () => Promise<unknown>): Promise<boolean> {
   const ask = await showModal({ title: '提示', content: '确认提交?' })
   if (!ask.confirm) return false
-  const first = await saleOrderAPPUpdateBillState({ guid, state: 'submit', iscust: 1 })
+  // A request over without a reply ends the submit: the next tap may try again.
+  const first = await replyOrNull((ends) => saleOrderAPPUpdateBillState({ guid, state: 'submit', iscust: 1 }, ends))
+  if (!first) return false
   if (first.success === true) {
     await reloadThenToast(reload, first.msg)
     return true
@@ -224,7 +226,8 @@ export async function submitSalesBill(guid: string, reload: () => Promise<unknow
   }
   const again = await showModal({ title: '提示', content: text(first.msg) })
   if (!again.confirm) return false
-  const second = await saleOrderAPPUpdateBillState({ guid, state: 'submit', isconfirm: 1, iscust: 1 })
+  const second = await replyOrNull((ends) => saleOrderAPPUpdateBillState({ guid, state: 'submit', isconfirm: 1, iscust: 1 }, ends))
+  if (!second) return false
   if (second.success !== true) {
     showToast({ title: text(second.msg), icon: 'none' })
     return false

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { config } from '@/config'
 import { getAppApplyInfo, getAppApplyProject, submitAppApplyData } from '@/api/smartForm'
 import { rpt } from '@/api/customer'
-import type { RequestOptions } from '@/api/request'
+import { replyOrNull } from '@/api/replyOrNull'
 import { parseAward, redExternalSchemeSave } from '@/api/saleOut'
 import type { DynamicForm } from '@/components/formReport/engine'
 import { navigateBack } from '@/platform/navigation'
@@ -15,18 +15,6 @@ import { deleteApplication } from './deleteApplication'
 type Id = string | number
 
 export const DETAIL_REPORT = 'mms_getzdchenlie2025_getdetail'
-
-type CallEnds = Pick<RequestOptions, 'complete' | 'noReply'>
-
-/**
- * The call's reply, or null once it is over without one the page can use: the request layer said
- * no reply will come (no network, none came, a lost sign-in), or it refused and showed why.
- */
-function replyOrNull<T>(call: (ends: CallEnds) => Promise<T>, onEnd?: () => void): Promise<T | null> {
-  return new Promise((resolve) => {
-    call({ complete: onEnd, noReply: () => resolve(null) }).then(resolve, () => resolve(null))
-  })
-}
 
 export function useApplicationEdit(appType: unknown = config.AppType) {
   const isEdit = ref<0 | 1>(0)
