@@ -424,6 +424,44 @@ const OTHER_CUSTOMER = 20002
 const MANY_EXCHANGES = 30
 const DAY_MS = 86_400_000
 
+const MANY_POINTS_GOODS = 30
+
+/** 30 more type 1 points goods of the demo dealer: numbered copies of its first, after its own. */
+function manyPointsGoods(s: State) {
+  const dealer = customerById(s, CART_CUSTOMER)!.FParentID
+  const template = s.pointsCatalogue.find((i) => i.FDealerID === dealer && i.RedeemType === 1)!
+  for (let n = 1; n <= MANY_POINTS_GOODS; n++) {
+    s.pointsCatalogue.push({
+      ...structuredClone(template),
+      FGUID: `3a9d6f20-1c4b-4d8e-9f01-1000000000${String(n).padStart(2, '0')}`,
+      FGoodsID: 40000 + n,
+      FGoodName: `${template.FGoodName} ${n}号`,
+      FIntegral: 300 + n,
+      stock: null,
+    })
+  }
+}
+
+const MANY_APPLICATIONS = 30
+
+/** 30 more applications of 20001 in project 101: copies of its first, filed in November 2025. */
+function manyApplications(s: State) {
+  const apps = s.smartForms.applications
+  const template = apps.find((a) => a.custId === CART_CUSTOMER && a.FormID === 101)!
+  for (let n = 1; n <= MANY_APPLICATIONS; n++) {
+    const nn = String(n).padStart(2, '0')
+    apps.push({
+      ...structuredClone(template),
+      FID: 5100 + n,
+      FGUID: `3c9a7e52-1d4b-4f80-9a61-0000000001${nn}`,
+      FBillNo: `SQ202511${nn}01${nn}`,
+      FState: n % 3,
+      FCreateDate: `2025-11-${nn} 10:00:00`,
+      FIsDelete: false,
+    })
+  }
+}
+
 /** Held coupons of the demo customer in every state: see README. */
 function heldCouponsScenario(s: State) {
   const custId = CART_CUSTOMER
@@ -542,6 +580,8 @@ const SCENARIOS: Record<string, (s: State) => void> = {
     s.exchangeRecords = s.exchangeRecords.filter((r) => r.custId !== CART_CUSTOMER)
     seedExchangeRecords(s, CART_CUSTOMER, MANY_EXCHANGES)
   },
+  'many-points-goods': manyPointsGoods,
+  'many-applications': manyApplications,
   'many-coupons': (s) => {
     for (let i = 1; i < MANY_HELD; i++) giveCoupon(s, { custId: CART_CUSTOMER, coupon: COUPON.off10 })
   },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { conditionsForTab, couponValue, startConditions, timeStateOf } from './couponList'
+import { effect, reactive } from 'vue'
+import { conditionsForTab, couponValue, judgeTimeState, startConditions, timeStateOf, type HeldCouponRow } from './couponList'
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0)
 const AT = '2026-06-01 12:00:00'
@@ -31,6 +32,24 @@ describe('coupon time state', () => {
     ['without dates', undefined, undefined, 0],
   ])('%s', (_name, FStartDate, FEndDate, expected) => {
     expect(timeStateOf({ FID: 1, FStartDate, FEndDate }, NOW)).toBe(expected)
+  })
+})
+
+describe('judging the rows held after a reply', () => {
+  it('judges every row anew in place, and leaves a row whose state stays untouched', () => {
+    const rows = reactive<HeldCouponRow[]>([
+      { FID: 1, FStartDate: '2026-01-01T00:00:00', FEndDate: '2026-06-01T12:30:00', timeState: 0 },
+      { FID: 2, FStartDate: '2026-01-01T00:00:00', FEndDate: '2026-12-31T23:59:59', timeState: 0 },
+    ])
+    const held = [...rows]
+    const drawn = [0, 0]
+    rows.forEach((row, i) => effect(() => void (row.timeState, (drawn[i] += 1))))
+
+    // The first ended between the two replies; the second is still valid.
+    judgeTimeState(rows, new Date(2026, 5, 1, 13, 0, 0))
+    expect(rows.map((r) => r.timeState)).toEqual([2, 0])
+    expect(rows.every((r, i) => r === held[i])).toBe(true)
+    expect(drawn).toEqual([2, 1])
   })
 })
 

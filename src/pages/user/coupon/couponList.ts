@@ -46,8 +46,15 @@ export function timeStateOf(c: CouponItem, now: Date): TimeState {
   return 0
 }
 
-export function withTimeState(rows: CouponItem[], now: Date): HeldCouponRow[] {
-  return rows.map((c) => ({ ...c, timeState: timeStateOf(c, now) }))
+/**
+ * Judges every row held against `now`, in place: a row whose state stays as it was is not touched, so
+ * nothing of it is drawn again.
+ */
+export function judgeTimeState(rows: HeldCouponRow[], now: Date): void {
+  for (const c of rows) {
+    const state = timeStateOf(c, now)
+    if (c.timeState !== state) c.timeState = state
+  }
 }
 
 export function cornerLabel(c: CouponItem): string {
