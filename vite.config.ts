@@ -33,7 +33,11 @@ const manualChunks = (id: string, graph: ManualChunkMeta): string | undefined =>
         'components-diy-user',
       ],
       maxUnneededBytes: 8_000,
+      // Their files count against a budget per screen.
+      weight: 6,
     },
+    // The heaviest first screen (the cart store, with decimal.js): joins add nothing to it.
+    maxUnneededBytesOf: { 'pages-product-category': 0 },
   })).get(id)
 
 /** dist/.vite/chunks.json: the source modules of each script, for scripts/bench-size.ts. */

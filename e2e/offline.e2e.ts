@@ -218,6 +218,33 @@ describe('a screen whose code cannot be fetched', () => {
     expect(await sameRun(page)).toBe(true)
     expect(phone.pageErrors).toEqual([])
   })
+
+  it('offline, a chooser whose code has not come is not asked for: the notice, and it opens with the network back', async () => {
+    const phone = await started()
+    const { page } = phone
+    const inFlight = new Set<unknown>()
+    page.on('request', (r) => inFlight.add(r))
+    page.on('requestfinished', (r) => inFlight.delete(r))
+    page.on('requestfailed', (r) => inFlight.delete(r))
+    await tapTab(page, CATEGORY, '分类')
+    const nameBlock = shown(page, CATEGORY).getByTestId('goods-row').first().locator('.goods-row__name-block')
+    await nameBlock.waitFor(WAIT)
+    await expect.poll(() => inFlight.size, WAIT).toBe(0)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/')) asked.push(r.url())
+    })
+    await phone.context.setOffline(true)
+    await nameBlock.click()
+    await noticeOnce(page)
+    expect(asked).toEqual([])
+    expect(await page.locator('.standard-popup').count()).toBe(0)
+
+    await phone.context.setOffline(false)
+    await nameBlock.click()
+    await page.locator('.standard-popup:visible .standard__confirm').waitFor(WAIT)
+    expect(phone.pageErrors).toEqual([])
+  })
 })
 
 describe('a new build', () => {

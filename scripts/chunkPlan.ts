@@ -20,9 +20,14 @@ export interface ChunkPlanOptions {
   minChunkBytes: number
   /** Joins may make a loader fetch at most this many bytes (in all) that it does not need. */
   maxUnneededBytes: number
-  /** The screens a cold start opens most (the tabs, sign-in), with a limit of their own. */
-  firstScreens?: { loaders: string[]; maxUnneededBytes: number }
-  /** Loaders that every screen fetches once it is idle: their code counts as needed by each screen. */
+  /**
+   * The screens a cold start opens most (the tabs, sign-in), with a limit of their own; a file one
+   * of them is spared counts `weight` times a file another loader is spared.
+   */
+  firstScreens?: { loaders: string[]; maxUnneededBytes: number; weight: number }
+  /** Limits of their own for some loaders, by chunk name (over the ones above). */
+  maxUnneededBytesOf?: Record<string, number>
+  /** Loaders that every run fetches once its screen is idle: their code counts as needed by every loader. */
   everyScreen?: string[]
   /** Loaders that a screen starts fetching as soon as its chunk runs, by the screen's chunk name. */
   alongside?: Record<string, string[]>
@@ -111,17 +116,22 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
     for (const id of staticClosure(loader, graph, entry)) set.add(id)
     reach.set(name, set)
   }
-  const screens = [...reach.keys()].filter((n) => n.startsWith('pages-'))
   const joined = (name: string, extra: Iterable<string>): void => {
     const set = reach.get(name)
     if (set) for (const x of extra) for (const id of reach.get(x) ?? []) set.add(id)
   }
   // A name that no longer matches a loader would quietly undo the plan: the build stops instead.
-  const named = [...(o.everyScreen ?? []), ...Object.entries(o.alongside ?? {}).flat(2), ...(o.firstScreens?.loaders ?? [])]
+  const named = [
+    ...(o.everyScreen ?? []),
+    ...Object.entries(o.alongside ?? {}).flat(2),
+    ...(o.firstScreens?.loaders ?? []),
+    ...Object.keys(o.maxUnneededBytesOf ?? {}),
+  ]
   const unknown = named.filter((n) => !reach.has(n))
   if (unknown.length) throw new Error(`chunk plan: no loader named ${unknown.join(', ')}`)
   for (const [screen, extra] of Object.entries(o.alongside ?? {})) joined(screen, extra)
-  for (const screen of screens) joined(screen, o.everyScreen ?? [])
+  // Every other loader is fetched after some screen, so the modal is there already.
+  for (const name of reach.keys()) joined(name, o.everyScreen ?? [])
   const neededBy = new Map<string, Set<string>>()
   for (const [name, set] of reach) {
     for (const id of set) {
@@ -192,7 +202,9 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
   // as no loader's unneeded bytes, over every step, pass the limit.
   const wasted = new Map<string, number>()
   const first = new Set(o.firstScreens?.loaders ?? [])
-  const limitOf = (l: string): number => (first.has(l) ? o.firstScreens!.maxUnneededBytes : o.maxUnneededBytes)
+  const weightOf = (l: string): number => (first.has(l) ? o.firstScreens!.weight : 1)
+  const limitOf = (l: string): number =>
+    o.maxUnneededBytesOf?.[l] ?? (first.has(l) ? o.firstScreens!.maxUnneededBytes : o.maxUnneededBytes)
   const hasCss = (c: Chunk): boolean => c.modules.some((id) => /\.css$|[?&]type=style/.test(id))
   link()
   for (;;) {
@@ -203,11 +215,19 @@ export function planChunks(graph: Graph, o: ChunkPlanOptions): Map<string, strin
       if (a.bytes >= o.minChunkBytes) continue
       for (const b of candidates) {
         if (b === a || (b.bytes < o.minChunkBytes && b.bytes < a.bytes)) continue
-        // Each loader that needs both fetches one file less, two when both carry styles.
+        // Each loader that needs both fetches one file less (weighted), two when both carry styles.
         let both = 0
-        for (const l of a.loaders) if (b.loaders.has(l)) both++
+        for (const l of a.loaders) if (b.loaders.has(l)) both += weightOf(l)
         if (!both) continue
-        const saved = both * (hasCss(a) && hasCss(b) ? 2 : 1)
+        let saved = both * (hasCss(a) && hasCss(b) ? 2 : 1)
+        // A loader that needs only a side without styles would fetch the other side's sheet too.
+        for (const [x, y] of [
+          [a, b],
+          [b, a],
+        ]) {
+          if (!hasCss(x) && hasCss(y)) for (const l of x.loaders) if (!y.loaders.has(l)) saved -= weightOf(l)
+        }
+        if (saved <= 0) continue
         const waste = mergeWaste(a, b)
         let cost = 0
         let fits = true

@@ -1,6 +1,7 @@
 // The offline notice, shown once per run whoever meets the lost network first (the request layer,
 // the older channel, a screen whose code could not load), and what waits for the network to return.
 import { getNetworkType } from './network'
+import { workerInCharge } from './serviceWorker'
 import type { PageInstance } from './shell/pageInstance'
 import { showModal } from './ui'
 
@@ -25,6 +26,19 @@ export function isOnline(): Promise<boolean> {
     ({ networkType }) => networkType !== 'none',
     () => true,
   )
+}
+
+/**
+ * Code a screen fetches on first use (a sheet, a chooser). With no network and no service worker to
+ * answer it is not even asked for (a browser may remember the failed fetch for the whole run, as for
+ * a screen's code): the offline notice goes up instead and the call rejects, so a later use asks again.
+ */
+export async function loadPart<T>(load: () => Promise<T>): Promise<T> {
+  if (!workerInCharge() && !(await isOnline())) {
+    showOfflineNotice(() => {})
+    throw new Error('no network for code loaded on first use')
+  }
+  return load()
 }
 
 /**

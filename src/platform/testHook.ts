@@ -3,7 +3,7 @@
 // Without that object (every real run) nothing is exposed.
 import { $emitSticky } from './events'
 import { navigateTo } from './navigation'
-import { setScanCode, type ScanCodeOpener } from './adapters/scanner/scanCode'
+import { setScanCode, type ScanCodeOpener } from './adapters/scanner/scanCodeOpener'
 
 interface TestHook {
   emitSticky?: typeof $emitSticky

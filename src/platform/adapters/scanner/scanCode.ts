@@ -2,14 +2,15 @@
 // A decoded text that names a page of this client comes back as `path` too.
 import { createApp } from 'vue'
 import { findPage, normaliseRoute } from '@/platform/pages'
+import { scanCodeOpener } from './scanCodeOpener'
+
+export { setScanCode, type ScanCodeOpener } from './scanCodeOpener'
 
 export interface ScanCodeResult {
   result: string
   /** The decoded text, when it is a route of this client. */
   path?: string
 }
-
-export type ScanCodeOpener = () => Promise<ScanCodeResult | null>
 
 /** Whether a text names one of our pages (with or without a leading "/", maybe with a query). */
 export function isClientPath(text: string): boolean {
@@ -41,13 +42,6 @@ async function openScanSheet(): Promise<ScanCodeResult | null> {
   })
 }
 
-let current: ScanCodeOpener = openScanSheet
-
-/** Swaps the one-shot scan (tests and the e2e hook); without an argument restores the camera's. */
-export function setScanCode(o?: ScanCodeOpener): void {
-  current = o ?? openScanSheet
-}
-
 export function scanCode(): Promise<ScanCodeResult | null> {
-  return current()
+  return (scanCodeOpener() ?? openScanSheet)()
 }
