@@ -332,6 +332,8 @@ describe('a card', () => {
     await openOrders(phone)
     await expect.poll(() => cards(page).count(), WAIT).toBe(4)
     const card = cards(page).nth(1)
+    // A block of rows has no rendered text until the browser has placed it on screen.
+    await expect.poll(() => card.innerText(), WAIT).not.toBe('')
     const text = (await card.innerText()).replace(/[ \t]+/g, '')
     expect(text).toContain('待发货')
     expect(text).toContain('业务员：王磊')
