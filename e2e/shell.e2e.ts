@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { api, currentRoute, newPhonePage, requestsTo, signIn, type PhonePage } from './fixtures'
+import { installTestHook, pushPage } from './testHook'
 
 const HOME = 'pages/index/index'
 const USER_CENTRE = 'pages/user/index/index'
@@ -174,6 +175,70 @@ describe('a modal closes with its page', () => {
     await page.waitForTimeout(SETTLE_MS)
     expect(currentRoute(page)).toBe(HOME)
     expect(await dialog(page).count()).toBe(0)
+    phone.expectNoErrors()
+  })
+})
+
+describe('an action sheet and a picture preview close with their page', () => {
+  const MYORDER = 'pages/order/myorder'
+  const DETAIL = 'pages/subpackage/detail/detail'
+  const OVERLAYS = {
+    // My orders' time sheet has no cancel entry and ignores the overlay.
+    sheet: {
+      route: MYORDER,
+      query: {} as Record<string, string>,
+      shown: (page: Page) => page.locator('.van-action-sheet:visible').filter({ hasText: '时间筛选' }),
+      async open(page: Page) {
+        await page.locator(`[data-route="${MYORDER}"]`).getByRole('button', { name: '筛选时间' }).click()
+      },
+    },
+    preview: {
+      route: DETAIL,
+      query: { product_id: '10003' } as Record<string, string>,
+      shown: (page: Page) => page.locator('.van-image-preview:visible'),
+      async open(page: Page) {
+        await page.getByTestId('detail-picture').first().dispatchEvent('click')
+      },
+    },
+  }
+  const COUPONS = 'pages/user/coupon/list'
+  /** How the page is left, and the route then shown. */
+  const LEAVE: Record<string, [(phone: PhonePage) => Promise<void>, string]> = {
+    'an address typed in': [(phone) => phone.open(HOME), HOME],
+    "the browser's back": [(phone) => phone.page.goBack().then(() => undefined), HOME],
+    'a page pushed over it': [(phone) => pushPage(phone.page, `/${COUPONS}`), COUPONS],
+  }
+  const cases = (['sheet', 'preview'] as const).flatMap((o) => Object.keys(LEAVE).map((l) => [o, l] as const))
+
+  it.each(cases)('the %s is gone once its page is left by %s, and opens again on its page', async (which, how) => {
+    const overlay = OVERLAYS[which]
+    const phone = await newPhonePage()
+    const { page } = phone
+    await installTestHook(page)
+    await signIn(page)
+    await phone.open(HOME)
+    await page.getByTestId('tab-bar').first().waitFor(WAIT)
+    await phone.open(overlay.route, overlay.query)
+    const screen = page.locator(`[data-route="${overlay.route}"]`)
+    await screen.waitFor(WAIT)
+    await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
+    await overlay.open(page)
+    await overlay.shown(page).waitFor(WAIT)
+
+    const [leave, next] = LEAVE[how]
+    await leave(phone)
+    await expect.poll(() => currentRoute(page), WAIT).toBe(next)
+    await overlay.shown(page).waitFor({ state: 'hidden', ...WAIT })
+    await page.waitForTimeout(SETTLE_MS)
+    expect(await overlay.shown(page).count()).toBe(0)
+
+    // Back on its page, nothing of it is left over and it opens anew.
+    await phone.open(overlay.route, overlay.query)
+    await screen.waitFor(WAIT)
+    await loadingToast(page).waitFor({ state: 'hidden', ...WAIT })
+    expect(await overlay.shown(page).count()).toBe(0)
+    await overlay.open(page)
+    await overlay.shown(page).waitFor(WAIT)
     phone.expectNoErrors()
   })
 })

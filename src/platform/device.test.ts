@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, reactive } from 'vue'
 
 const showImagePreview = vi.fn()
 vi.mock('vant/es/image-preview', async (original) => ({ ...(await original<typeof import('vant/es/image-preview')>()), showImagePreview }))
 
 const { makePhoneCall, previewImage, setClipboardData } = await import('./device')
+const { setOverlayOwner } = await import('./ui/pageOwner')
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -65,11 +67,44 @@ describe('image preview', () => {
     [5, 0],
   ])('starts at current %s → image %i', async (current, start) => {
     await previewImage({ urls, current })
-    expect(showImagePreview).toHaveBeenCalledWith({ images: urls, startPosition: start })
+    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: urls, startPosition: start }))
   })
 
   it('shows nothing without images', async () => {
     await previewImage({ urls: [] })
     expect(showImagePreview).not.toHaveBeenCalled()
+  })
+
+  describe('belongs to the page it opened over', () => {
+    afterEach(() => setOverlayOwner(() => undefined))
+
+    it('closes when that page is left, and not once it was closed by hand', async () => {
+      const close = vi.fn()
+      showImagePreview.mockReturnValue({ close })
+      const page = reactive({ active: true })
+      setOverlayOwner(() => page)
+      await previewImage({ urls })
+      page.active = false
+      await nextTick()
+      expect(close).toHaveBeenCalledTimes(1)
+
+      // Closed by a tap first: leaving later does nothing more.
+      close.mockClear()
+      page.active = true
+      await previewImage({ urls })
+      showImagePreview.mock.lastCall![0].onClose()
+      page.active = false
+      await nextTick()
+      expect(close).not.toHaveBeenCalled()
+    })
+
+    it('never shows when its page is left while its code loads', async () => {
+      const page = reactive({ active: true })
+      setOverlayOwner(() => page)
+      const opening = previewImage({ urls })
+      page.active = false
+      await opening
+      expect(showImagePreview).not.toHaveBeenCalled()
+    })
   })
 })

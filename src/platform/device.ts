@@ -1,4 +1,5 @@
 // Clipboard, phone call and image preview. Telling the user ("内容已复制") is the caller's job.
+import { bindToPage, type PageBinding } from './ui/pageOwner'
 
 // For browsers without the async clipboard (or outside a secure context).
 function copyWithTextarea(text: string): boolean {
@@ -42,11 +43,29 @@ export function makePhoneCall(phoneNumber: string): void {
   link.remove()
 }
 
-/** `current` is the index or the address of the first image shown. Resolves once it is open. */
+/** The page of the preview on screen (there is one preview at a time). */
+let previewPage: PageBinding | null = null
+
+/**
+ * `current` is the index or the address of the first image shown. Resolves once it is open; it
+ * closes with the page it opened over.
+ */
 export async function previewImage(o: { urls: string[]; current?: number | string }): Promise<void> {
   if (!o.urls.length) return
   const index = typeof o.current === 'number' ? o.current : o.current ? o.urls.indexOf(o.current) : 0
+  const page = bindToPage()
   // Loaded on first use; few screens preview anything.
   const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-  showImagePreview({ images: o.urls, startPosition: index >= 0 && index < o.urls.length ? index : 0 })
+  // Its page was left while its code loaded: it never shows.
+  if (page.left) return
+  previewPage?.release()
+  previewPage = page
+  const preview = showImagePreview({
+    images: o.urls,
+    startPosition: index >= 0 && index < o.urls.length ? index : 0,
+    // Leaving (back included) is the page's business.
+    closeOnPopstate: false,
+    onClose: () => page.release(),
+  })
+  page.onLeave(() => preview?.close())
 }

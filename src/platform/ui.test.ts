@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
 import { reactive, nextTick as tick } from 'vue'
-import { NOTICE_MS, hideLoading, hideToast, setModalOwner, showActionSheet, showLoading, showModal, showNotice, showToast } from './ui'
+import { NOTICE_MS, hideLoading, hideToast, showActionSheet, showLoading, showModal, showNotice, showToast } from './ui'
+import { setOverlayOwner } from './ui/pageOwner'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -239,11 +240,11 @@ describe('modal', () => {
   })
 
   describe('belongs to the page it opened over', () => {
-    afterEach(() => setModalOwner(() => undefined))
+    afterEach(() => setOverlayOwner(() => undefined))
 
     it('closes as a cancel when that page is left, also without a cancel button', async () => {
       const page = reactive({ active: true })
-      setModalOwner(() => page)
+      setOverlayOwner(() => page)
       const shown = showModal({ content: '请登录后查看', showCancel: false })
       await settle()
       expect(dialogText()).toContain('请登录后查看')
@@ -256,10 +257,10 @@ describe('modal', () => {
     it('never shows a waiting modal whose page was left, and shows the next page\'s', async () => {
       const first = reactive({ active: true })
       const next = reactive({ active: false })
-      setModalOwner(() => first)
+      setOverlayOwner(() => first)
       const asking = showModal({ title: '提示', content: '确认要删除吗?' })
       const waiting = showModal({ title: '提示', content: '删除成功', showCancel: false })
-      setModalOwner(() => next)
+      setOverlayOwner(() => next)
       const later = showModal({ content: '下一页的' })
       await settle()
       first.active = false
@@ -275,7 +276,7 @@ describe('modal', () => {
 
     it('stays while its page stays shown', async () => {
       const page = reactive({ active: true })
-      setModalOwner(() => page)
+      setOverlayOwner(() => page)
       const shown = showModal({ content: '确认兑换？' })
       await settle()
       button('确定').click()
@@ -317,6 +318,38 @@ describe('action sheet', () => {
     await settle()
     visible('.van-overlay').at(-1)!.click()
     await expect(shown).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+  })
+
+  describe('belongs to the page it opened over', () => {
+    afterEach(() => setOverlayOwner(() => undefined))
+
+    it('slides away as a cancel when that page is left, also without a cancel entry', async () => {
+      const page = reactive({ active: true })
+      setOverlayOwner(() => page)
+      const shown = showActionSheet({ title: '时间筛选', itemList: ['全部时间', '今日'], showCancel: false, closeOnClickOverlay: false })
+      await settle()
+      expect(visible('.van-action-sheet__item')).toHaveLength(2)
+      page.active = false
+      await expect(shown).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+      await settle()
+      expect(visible('.van-action-sheet__item')).toHaveLength(0)
+    })
+
+    it('never shows when its page is left while its code loads, and stays while its page stays', async () => {
+      const page = reactive({ active: true })
+      setOverlayOwner(() => page)
+      const dropped = showActionSheet({ itemList: ['拍照'] })
+      page.active = false
+      await expect(dropped).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
+      await settle()
+      expect(visible('.van-action-sheet__item')).toHaveLength(0)
+
+      page.active = true
+      const kept = showActionSheet({ itemList: ['拍照', '从相册选择'] })
+      await settle()
+      visible('.van-action-sheet__item')[1].click()
+      expect(await kept).toEqual({ tapIndex: 1 })
+    })
   })
 
   it('can have no cancel entry and ignore taps outside', async () => {

@@ -1,10 +1,11 @@
 // Toast, modal, loading and action sheet, drawn with Vant. The dialog and the action sheet load on
 // first use; their calls answer later anyway.
-import { createApp, h, ref, watch } from 'vue'
+import { createApp, h, ref } from 'vue'
 import { allowMultipleToast, showToast as showVantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './ui/toast.css'
 import { hideLoadingIndicator, showLoadingIndicator } from './ui/loadingIndicator'
+import { bindToPage, type PageBinding } from './ui/pageOwner'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 export interface ToastOptions {
@@ -148,19 +149,7 @@ export function preloadModal(): void {
   else setTimeout(load, IDLE_TIMEOUT_MS)
 }
 
-/** What a modal belongs to: the page shown when it was asked for. */
-export interface ModalOwner {
-  readonly active: boolean
-}
-let modalOwner: () => ModalOwner | undefined = () => undefined
-
-/** Tells the modals who they belong to; the shell passes its shown page. */
-export function setModalOwner(current: () => ModalOwner | undefined): void {
-  modalOwner = current
-}
-
-async function openModal(o: ModalOptions, owner: ModalOwner | undefined): Promise<ModalResult> {
-  const left = () => !!owner && !owner.active
+async function openModal(o: ModalOptions, page: PageBinding): Promise<ModalResult> {
   const text = ref(o.content ?? '')
   const message = o.editable
     ? () =>
@@ -178,27 +167,19 @@ async function openModal(o: ModalOptions, owner: ModalOwner | undefined): Promis
   const result = (confirm: boolean): ModalResult =>
     o.editable ? { confirm, cancel: !confirm, content: text.value } : { confirm, cancel: !confirm }
   // Its page was left while it waited its turn or loaded: it never shows.
-  if (left()) return result(false)
+  if (page.left) return result(false)
   const { showDialog, closeDialog } = await loadDialog()
-  if (left()) return result(false)
+  if (page.left) return result(false)
   return new Promise<ModalResult>((resolve) => {
-    let stop = (): void => {}
     const answer = (confirm: boolean): void => {
-      stop()
+      page.release()
       resolve(result(confirm))
     }
-    // Leaving its page (back, a typed address, another tab, a relaunch) closes it as a cancel,
-    // so it never stands over the next screen and its caller is not left waiting.
-    if (owner) {
-      stop = watch(
-        () => owner.active,
-        (active) => {
-          if (active) return
-          closeDialog()
-          answer(false)
-        },
-      )
-    }
+    // Leaving its page closes it as a cancel.
+    page.onLeave(() => {
+      closeDialog()
+      answer(false)
+    })
     void showDialog({
       title: o.title ?? '',
       message,
@@ -224,15 +205,23 @@ let modalQueue: Promise<unknown> = Promise.resolve()
  * (also a modal without a cancel button); never rejects.
  */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const owner = modalOwner()
-  const shown = modalQueue.then(() => openModal(o, owner))
+  const page = bindToPage()
+  const shown = modalQueue.then(() => openModal(o, page))
   modalQueue = shown.catch(() => undefined)
   return shown
 }
 
-/** Resolves with the tapped index; rejects with { errMsg } on cancel. */
+const SHEET_CANCEL = { errMsg: 'showActionSheet:fail cancel' }
+
+/**
+ * Resolves with the tapped index; rejects with { errMsg } on cancel, and as a cancel once the page
+ * it opened over is left.
+ */
 export async function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const page = bindToPage()
   const { default: ActionSheetHost } = await import('./ui/ActionSheetHost.vue')
+  // Its page was left while its code loaded: it never shows.
+  if (page.left) throw SHEET_CANCEL
   return new Promise((resolve, reject) => {
     const root = document.createElement('div')
     document.body.appendChild(root)
@@ -248,18 +237,21 @@ export async function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex
       cancelText: o.showCancel === false ? undefined : o.cancelText || CANCEL_TEXT,
       closeOnClickOverlay: o.closeOnClickOverlay !== false,
       onSelect: (tapIndex: number) => {
+        page.release()
         retire()
         resolve({ tapIndex })
       },
       onCancel: () => {
+        page.release()
         retire()
-        reject({ errMsg: 'showActionSheet:fail cancel' })
+        reject(SHEET_CANCEL)
       },
       onClosed: () => {
         app.unmount()
         root.remove()
       },
     })
-    app.mount(root)
+    const host = app.mount(root) as unknown as { cancel(): void }
+    page.onLeave(() => host.cancel())
   })
 }

@@ -1,7 +1,7 @@
 import type { App } from 'vue'
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { attachNavigation, createShellRouter, getTopPage } from '../navigation'
-import { setModalOwner } from '../ui'
+import { setOverlayOwner } from '../ui/pageOwner'
 import { setScreenResolver, setScreenStarters, type ScreenResolver, type ScreenStarter } from './screens'
 import './shell.css'
 import './touch.css'
@@ -22,8 +22,9 @@ export function installShell(app: App, options: ShellOptions = {}): void {
   setScreenResolver(options.resolveScreen)
   setScreenStarters(options.starters)
   attachNavigation(router, history)
-  // A modal belongs to the page shown when it was asked for and closes when that page is left.
-  setModalOwner(() => getTopPage()?.view)
+  // A modal, an action sheet or a picture preview belongs to the page shown when it was asked for
+  // and closes when that page is left.
+  setOverlayOwner(() => getTopPage()?.view)
   app.use(router)
 }
 
