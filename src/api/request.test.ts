@@ -171,7 +171,7 @@ describe('request outcomes', () => {
       h.httpRequest.mockResolvedValueOnce(reply({ code: 10002, msg: '请重新登录' }))
       const r = track(request({ url: '/api/x' }))
       await flush()
-      expect(h.showModal).toHaveBeenCalledWith({ content: '请重新登录', showCancel: false })
+      expect(h.showModal).toHaveBeenCalledWith({ content: '请重新登录', showCancel: false }, expect.anything())
       expect(h.showToast).not.toHaveBeenCalled()
       expect(r.state).toBe('pending')
     })
@@ -307,7 +307,7 @@ describe('lost sign-in (10002, 10003)', () => {
     const r = track(request({ url: '/api/x', returnErr: true }))
     await flush()
 
-    expect(h.showModal).toHaveBeenCalledWith({ content: shown, showCancel: false })
+    expect(h.showModal).toHaveBeenCalledWith({ content: shown, showCancel: false }, expect.anything())
     expect(h.storage.get('token')).toBe('')
     expect(user.userInfo).toEqual({})
     expect(user.userCustInfo).toEqual({ FName: '小店' })
@@ -316,6 +316,49 @@ describe('lost sign-in (10002, 10003)', () => {
     await flush()
     expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login')
     expect(r.state).toBe('pending')
+  })
+
+  describe('belongs to the page the call was made for', () => {
+    async function onPage() {
+      const { reactive } = await import('vue')
+      const page = reactive({ active: true })
+      const { setOverlayOwner } = await import('@/platform/ui/pageOwner')
+      setOverlayOwner(() => page)
+      return page
+    }
+
+    it('answered after that page was left: drops the sign-in, shows nothing and stays', async () => {
+      h.storage.set('token', 'tk')
+      const page = await onPage()
+      const held = heldReply()
+      const r = track(request({ url: '/api/x' }))
+      await flush()
+      page.active = false
+      held.answer({ success: false, code: 10002, msg: '请重新登录', response: null })
+      await flush()
+      expect(h.storage.get('token')).toBe('')
+      expect(h.showModal).not.toHaveBeenCalled()
+      expect(h.reLaunch).not.toHaveBeenCalled()
+      expect(r.state).toBe('pending')
+    })
+
+    it('closed because that page was left: no login page', async () => {
+      h.storage.set('token', 'tk')
+      await onPage()
+      // A modal without a cancel button answers a cancel only when its page is left.
+      h.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+      h.httpRequest.mockResolvedValueOnce(reply({ success: false, code: 10002, msg: '请重新登录', response: null }))
+      request({ url: '/api/x' })
+      await flush()
+      expect(h.showModal).toHaveBeenCalledTimes(1)
+      expect(h.reLaunch).not.toHaveBeenCalled()
+      // The next lost sign-in may ask again.
+      h.httpRequest.mockResolvedValueOnce(reply({ success: false, code: 10002, msg: '请重新登录', response: null }))
+      request({ url: '/api/y' })
+      await flush()
+      expect(h.showModal).toHaveBeenCalledTimes(2)
+      expect(h.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    })
   })
 
   it('does not stack a second sign-in modal while one is open', async () => {

@@ -5,6 +5,7 @@ import { getNetworkType } from '@/platform/network'
 import { hookPage } from '@/platform/lifecycle'
 import { retryWhenBack, showOfflineNotice } from '@/platform/offline'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { bindToPage, type PageBinding } from '@/platform/ui/pageOwner'
 import { reLaunch } from '@/platform/navigation'
 import { getToken, reportSignInLost } from './session'
 import type { ApiReply, RequestOptions } from './types'
@@ -89,16 +90,21 @@ export function noticeOffline(): void {
   showOfflineNotice(() => void reLaunch(LOGIN_PAGE).catch(() => {}))
 }
 
-function dropSignIn(reply: ApiReply): void {
+/** `page` is the page the call was made for. */
+function dropSignIn(reply: ApiReply, page: PageBinding): void {
   const message = getToken() ? reply.msg || '请登录后查看' : '请登录后查看'
   // Dropped before the modal, so that the login page finds no token and stays.
   reportSignInLost()
+  // Its page was left before the answer came: the page shown now meets the lost sign-in at its
+  // own next call, and a guest keeps browsing what guests may see.
+  if (page.left) return
   // One modal at a time: parallel calls that all lost the sign-in lead to one login page.
   if (signInModalOpen) return
   signInModalOpen = true
-  void showModal({ content: message, showCancel: false }).then(() => {
+  void showModal({ content: message, showCancel: false }, page).then(({ confirm }) => {
     signInModalOpen = false
-    void reLaunch(LOGIN_PAGE).catch(() => {})
+    // Closed because its page was left (it has no cancel button): the customer went elsewhere.
+    if (confirm) void reLaunch(LOGIN_PAGE).catch(() => {})
   })
 }
 
@@ -119,6 +125,8 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
     unanswered()
   }
 
+  // The page the call is made for: its sign-in modal belongs to it.
+  const shownPage = bindToPage()
   // Asked while a page opens or shows (not by a tap): sent again when that page shows with the
   // network back, so a list that found no network loads once it returns.
   const page = hookPage()
@@ -136,7 +144,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
           }
           console.log(TAG, 'network', networkType)
           // The completion runs before the caller's continuations, so they see the indicator ended.
-          send<T>(o, ended).then(
+          send<T>(o, ended, shownPage).then(
             (r) => {
               finish()
               resolve(r)
@@ -173,7 +181,7 @@ function once(cb: (() => void) | undefined): () => void {
 }
 
 /** `ended` runs when the call is over without a reply for the caller (none came, or a lost sign-in). */
-function send<T>(o: Resolved, ended: () => void): Promise<ApiReply<T>> {
+function send<T>(o: Resolved, ended: () => void, page: PageBinding): Promise<ApiReply<T>> {
   const shown = startLoading(o)
   let address = o.ajaxUrl || config.app_url + o.url
   if (o.isUrlEncode) {
@@ -190,7 +198,7 @@ function send<T>(o: Resolved, ended: () => void): Promise<ApiReply<T>> {
   }).then(
     (res) => {
       endLoading(shown)
-      return settle<T>(o, res, ended)
+      return settle<T>(o, res, ended, page)
     },
     () => {
       endLoading(shown)
@@ -201,7 +209,7 @@ function send<T>(o: Resolved, ended: () => void): Promise<ApiReply<T>> {
   )
 }
 
-function settle<T>(o: Resolved, res: HttpResponse, ended: () => void): Promise<ApiReply<T>> {
+function settle<T>(o: Resolved, res: HttpResponse, ended: () => void, page: PageBinding): Promise<ApiReply<T>> {
   const body = res.data
   if (o.BaseLink) return Promise.resolve(body as ApiReply<T>)
   // The chart endpoint answers with a bare list; only a returnErr caller takes it.
@@ -210,7 +218,7 @@ function settle<T>(o: Resolved, res: HttpResponse, ended: () => void): Promise<A
   console.log(TAG, 'code', code)
 
   if (SIGN_IN_CODES.has(Number(code))) {
-    dropSignIn(body as unknown as ApiReply)
+    dropSignIn(body as unknown as ApiReply, page)
     ended()
     return never()
   }

@@ -204,8 +204,7 @@ let modalQueue: Promise<unknown> = Promise.resolve()
  * Resolves once the user closes the modal, or as a cancel once the page it opened over is left
  * (also a modal without a cancel button); never rejects.
  */
-export function showModal(o: ModalOptions): Promise<ModalResult> {
-  const page = bindToPage()
+export function showModal(o: ModalOptions, page: PageBinding = bindToPage()): Promise<ModalResult> {
   const shown = modalQueue.then(() => openModal(o, page))
   modalQueue = shown.catch(() => undefined)
   return shown
