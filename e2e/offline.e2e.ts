@@ -69,6 +69,24 @@ async function laterLoadsOffline(page: Page): Promise<void> {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
 }
 
+/** How many requests of the page are out at each call. */
+function requestsInFlight(page: Page): () => number {
+  const out = new Set<unknown>()
+  page.on('request', (r) => out.add(r))
+  page.on('requestfinished', (r) => out.delete(r))
+  page.on('requestfailed', (r) => out.delete(r))
+  return () => out.size
+}
+
+/** The build's files the page asks for from now on. */
+function buildFilesAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/')) asked.push(r.url())
+  })
+  return asked
+}
+
 async function tapTab(page: Page, route: string, text: string): Promise<void> {
   await shown(page, currentRoute(page)).getByTestId('tab-bar').getByRole('tab', { name: text, exact: true }).click()
   await expectRoute(page, route)
@@ -193,18 +211,12 @@ describe('a screen whose code cannot be fetched', () => {
   it('offline, does not ask for a screen whose own code has not come, though a screen beside it in the same folder came', async () => {
     const phone = await started()
     const { page } = phone
-    const inFlight = new Set<unknown>()
-    page.on('request', (r) => inFlight.add(r))
-    page.on('requestfinished', (r) => inFlight.delete(r))
-    page.on('requestfailed', (r) => inFlight.delete(r))
+    const inFlight = requestsInFlight(page)
     await tapTab(page, CATEGORY, '分类')
     await drawn(page, CATEGORY)
     // A list request cut off by the network going away would put up the notice on this screen.
-    await expect.poll(() => inFlight.size, WAIT).toBe(0)
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/assets/')) asked.push(r.url())
-    })
+    await expect.poll(inFlight, WAIT).toBe(0)
+    const asked = buildFilesAsked(page)
     await phone.context.setOffline(true)
     await shown(page, CATEGORY).getByTestId('category-search').click()
     await expectRoute(page, SEARCH)
@@ -222,18 +234,12 @@ describe('a screen whose code cannot be fetched', () => {
   it('offline, a chooser whose code has not come is not asked for: the notice, and it opens with the network back', async () => {
     const phone = await started()
     const { page } = phone
-    const inFlight = new Set<unknown>()
-    page.on('request', (r) => inFlight.add(r))
-    page.on('requestfinished', (r) => inFlight.delete(r))
-    page.on('requestfailed', (r) => inFlight.delete(r))
+    const inFlight = requestsInFlight(page)
     await tapTab(page, CATEGORY, '分类')
     const nameBlock = shown(page, CATEGORY).getByTestId('goods-row').first().locator('.goods-row__name-block')
     await nameBlock.waitFor(WAIT)
-    await expect.poll(() => inFlight.size, WAIT).toBe(0)
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/assets/')) asked.push(r.url())
-    })
+    await expect.poll(inFlight, WAIT).toBe(0)
+    const asked = buildFilesAsked(page)
     await phone.context.setOffline(true)
     await nameBlock.click()
     await noticeOnce(page)
