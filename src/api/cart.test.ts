@@ -6,7 +6,6 @@ import {
   getListShoppingCart,
   getWxShopCartSubmitData,
   getWxShoppingCartRequest,
-  loadingChain,
   shoppingCartAdd,
   shoppingCartDelete,
 } from './cart'
@@ -145,22 +144,19 @@ describe('one loading indicator over a chain of requests', () => {
 
   it('is retitled by each request and hidden once, when the chain ends', async () => {
     wire.reply(ok(3)).reply(ok({ List: [] })).reply(ok({}))
-    const chain = loadingChain()
-    await shoppingCartAdd(20001, { qty: 1, isup: true, goodsid: 7 }, chain.options('添加中...'))
-    await getWxShoppingCartRequest(20001, chain.options('获取中...'))
-    await getWxShopCartSubmitData({ FCustID: 20001, FItemGuids: '', FIsCarPin: 0 }, chain.options('添加中...'))
+    await shoppingCartAdd(20001, { qty: 1, isup: true, goodsid: 7 })
+    await getWxShoppingCartRequest(20001)
+    await getWxShopCartSubmitData({ FCustID: 20001, FItemGuids: '', FIsCarPin: 0 })
     expect(h.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['添加中...', '获取中...', '添加中...'])
     expect(h.hideLoading).not.toHaveBeenCalled()
-    chain.end()
-    chain.end()
+    await endOfTask()
     await endOfTask()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('goes at the end of the task when a request of it is over without the chain going on', async () => {
     wire.fail('timeout')
-    const chain = loadingChain()
-    void getWxShoppingCartRequest(20001, chain.options('获取中...'))
+    void getWxShoppingCartRequest(20001)
     await endOfTask()
     await endOfTask()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
@@ -169,9 +165,8 @@ describe('one loading indicator over a chain of requests', () => {
   it('stays while any request of the chain is still out', async () => {
     let answer!: () => void
     wire.reply(ok(null)).handle(() => new Promise((r) => (answer = () => r({ statusCode: 200, data: ok(null), headers: {} }))))
-    const chain = loadingChain()
-    const first = shoppingCartDelete('a', chain.options('添加中...'))
-    const second = shoppingCartDelete('b', chain.options('添加中...'))
+    const first = shoppingCartDelete('a')
+    const second = shoppingCartDelete('b')
     await first
     await endOfTask()
     expect(h.hideLoading).not.toHaveBeenCalled()

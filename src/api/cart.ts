@@ -1,58 +1,12 @@
 // The cart requests every screen shares: add or set a quantity, delete a line, read the cart.
-import { hideLoading, showLoading } from '@/platform/ui'
 import type { FUnitType, UnitType } from '@/utils/goodsTypes'
 import { request } from './request'
 import type { ApiReply, RequestOptions } from './types'
 
 const TAG = '[api/cart]'
 const CART = '/api/SaleOrder/ShoppingCart'
-export const ADDING = '添加中...'
-export const LOADING = '获取中...'
-
-/** How a request of a chain is sent: under the chain's indicator instead of its own. */
-export type ChainOptions = Pick<RequestOptions, 'isload' | 'complete'>
-
-export interface LoadingChain {
-  /** Shows (or retitles) the indicator with the hint of the request about to be sent. */
-  options(hint: string): ChainOptions
-  /** The chain is over: the indicator goes. */
-  end(): void
-}
-
-/**
- * One loading indicator over a chain of requests (the add, the cart, its amounts): each request
- * retitles it with its own hint, and it goes once, when the chain is over. Shown and hidden by every
- * request, the mask restyles and repaints the whole page each time. A request that is over without
- * the chain going on (no reply, no network) takes it down at the end of its task.
- */
-export function loadingChain(): LoadingChain {
-  let shown = false
-  let open = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const end = (): void => {
-    clearTimeout(timer)
-    if (!shown) return
-    shown = false
-    hideLoading()
-  }
-  return {
-    options(hint) {
-      clearTimeout(timer)
-      showLoading({ title: hint, mask: true })
-      shown = true
-      open += 1
-      return {
-        isload: false,
-        complete: () => {
-          open -= 1
-          clearTimeout(timer)
-          if (open === 0) timer = setTimeout(end, 0)
-        },
-      }
-    },
-    end,
-  }
-}
+const ADDING = '添加中...'
+const LOADING = '获取中...'
 
 type Id = number | string
 
@@ -288,7 +242,7 @@ export function isSendableQty(qty: unknown): qty is number {
 export function shoppingCartAdd(
   custid: Id | undefined,
   fields: CartAddFields,
-  options: ChainOptions = {},
+  options: Pick<RequestOptions, 'isload'> = {},
 ): Promise<ApiReply<number>> {
   const data: CartAddRequest = { ...cartAddDefaults(custid), ...fields }
   if (!isSendableQty(data.qty)) {
@@ -299,19 +253,18 @@ export function shoppingCartAdd(
   return request<number>({ method: 'POST', url: `${CART}/Add`, data, isContentType: true, ishint: ADDING, ...options })
 }
 
-export function shoppingCartDelete(guid: string, options: ChainOptions = {}): Promise<ApiReply> {
-  return request({ method: 'POST', url: `${CART}/Delete`, data: { guidlist: guid }, isContentType: true, ishint: ADDING, ...options })
+export function shoppingCartDelete(guid: string): Promise<ApiReply> {
+  return request({ method: 'POST', url: `${CART}/Delete`, data: { guidlist: guid }, isContentType: true, ishint: ADDING })
 }
 
 /** Hands a failed reply back (success false) instead of a toast. */
-export function getWxShopCartSubmitData(data: CartSubmitDataQuery, options: ChainOptions = {}): Promise<ApiReply<CartSubmitData>> {
+export function getWxShopCartSubmitData(data: CartSubmitDataQuery): Promise<ApiReply<CartSubmitData>> {
   return request<CartSubmitData>({
     method: 'POST',
     url: `${CART}/GetWxShopCartSubmitData`,
     data,
     returnErr: true,
     ishint: ADDING,
-    ...options,
   })
 }
 
@@ -325,14 +278,13 @@ export function getListShoppingCart(custid: Id, options: Pick<RequestOptions, 'i
   })
 }
 
-export function getWxShoppingCartRequest(custid: Id, options: ChainOptions = {}): Promise<ApiReply<GroupedCart>> {
+export function getWxShoppingCartRequest(custid: Id): Promise<ApiReply<GroupedCart>> {
   return request<GroupedCart>({
     method: 'POST',
     url: `${CART}/GetWxShoppingCart`,
     data: { custid, isWxApp: 1, stockId: 0 },
     isContentType: true,
     ishint: LOADING,
-    ...options,
   })
 }
 

@@ -70,6 +70,8 @@ function heldModal() {
 }
 
 beforeEach(async () => {
+  // The indicator of the test before goes at the end of its task.
+  await flush()
   vi.resetAllMocks()
   vi.resetModules()
   h.storage.clear()
@@ -152,6 +154,7 @@ describe('request outcomes', () => {
       expect(r).toEqual({ state: 'rejected', value: refused })
       expect(h.showToast).toHaveBeenCalledTimes(1)
       expect(h.showToast).toHaveBeenCalledWith({ title: '请求失败', icon: 'none', duration: 2000 })
+      await flush()
       expect(h.hideLoading).toHaveBeenCalledTimes(1)
     })
 
@@ -275,6 +278,7 @@ describe('request outcomes', () => {
   it('a transport failure hides the indicator, shows nothing and never completes', async () => {
     h.httpRequest.mockRejectedValueOnce(new Error('timeout'))
     const r = track(request({ url: '/api/x' }))
+    await flush()
     await flush()
     expect(h.showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
@@ -472,6 +476,7 @@ describe('loading indicator', () => {
     expect(h.hideLoading).not.toHaveBeenCalled()
     second.fail(new Error('reset'))
     await flush()
+    await flush()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -485,12 +490,23 @@ describe('loading indicator', () => {
     expect(h.hideLoading).not.toHaveBeenCalled()
     loading.answer(ok)
     await flush()
+    await flush()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
 
   it('a lost sign-in reply also ends its indicator', async () => {
     h.httpRequest.mockResolvedValueOnce(reply({ success: false, code: 10002, msg: 'x' }))
     request({ url: '/api/a' })
+    await flush()
+    await flush()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a call its reply starts keeps the one indicator up, retitled, and it goes once the last has ended', async () => {
+    h.httpRequest.mockResolvedValueOnce(reply(ok)).mockResolvedValueOnce(reply(ok))
+    await request({ url: '/api/a', ishint: '添加中...' }).then(() => request({ url: '/api/b', ishint: '获取中...' }))
+    expect(h.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['添加中...', '获取中...'])
+    expect(h.hideLoading).not.toHaveBeenCalled()
     await flush()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
@@ -536,12 +552,13 @@ describe('completion callback', () => {
     expect(r.state).toBe(state)
   })
 
-  it('runs before the caller continues, with the indicator already hidden', async () => {
+  it('runs before the caller continues; the indicator goes at the end of the task', async () => {
     h.httpRequest.mockResolvedValueOnce(reply(ok))
     const seen: string[] = []
     h.hideLoading.mockImplementation(() => seen.push('hide'))
     await request({ url: '/api/x', complete: () => seen.push('complete') }).then(() => seen.push('then'))
-    expect(seen).toEqual(['hide', 'complete', 'then'])
+    await flush()
+    expect(seen).toEqual(['complete', 'then', 'hide'])
   })
 
   it('a throwing callback does not change the outcome', async () => {

@@ -25,6 +25,7 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 
 // Run-wide state: one indicator serves every open call (the offline notice's flag is platform/offline's).
 let openLoads = 0
+let hiding: ReturnType<typeof setTimeout> | undefined
 let signInModalOpen = false
 
 type Resolved = Required<Omit<RequestOptions, 'data' | 'complete' | 'noReply'>> & { data: object }
@@ -75,14 +76,18 @@ function callName(o: Resolved): string {
 function startLoading(o: Resolved): boolean {
   if (!o.isload) return false
   openLoads += 1
+  clearTimeout(hiding)
   showLoading({ title: o.ishint, mask: true })
   return true
 }
 
+// The indicator goes at the end of the task in which the last open call ended: a call its reply
+// starts (the cart after an add, its amounts after the cart) retitles it instead, so a chain of
+// calls keeps one indicator and its mask is not taken down and put up again between them.
 function endLoading(shown: boolean): void {
   if (!shown || openLoads === 0) return
   openLoads -= 1
-  if (openLoads === 0) hideLoading()
+  if (openLoads === 0) hiding = setTimeout(hideLoading, 0)
 }
 
 /** The offline notice (once per run); "刷新网络" starts again on the login page. */
@@ -143,7 +148,7 @@ export function request<T = any>(options: RequestOptions = {}): Promise<ApiReply
             return
           }
           console.log(TAG, 'network', networkType)
-          // The completion runs before the caller's continuations, so they see the indicator ended.
+          // The completion runs before the caller's continuations, so they see the call over.
           send<T>(o, ended, shownPage).then(
             (r) => {
               finish()

@@ -476,6 +476,22 @@ describe('a reload lands with its amounts', () => {
     vi.clearAllMocks()
     await cart.bindStepperPlus(lineOf('a1'))
     expect(h.showLoading.mock.calls.map(([o]) => o.title)).toEqual(['添加中...', '获取中...', '添加中...'])
+    await endOfTask()
+    expect(h.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('a "+" leaves the indicator up while a call of the screen is still out', async () => {
+    const cart = await showCartPage()
+    await endOfTask()
+    vi.clearAllMocks()
+    const snapshot = backend.hold('GetList')
+    const loading = cart.GetListShoppingCart()
+    await cart.bindStepperPlus(lineOf('a1'))
+    await endOfTask()
+    expect(h.hideLoading).not.toHaveBeenCalled()
+    snapshot.release()
+    await loading
+    await endOfTask()
     expect(h.hideLoading).toHaveBeenCalledTimes(1)
   })
 
@@ -483,6 +499,7 @@ describe('a reload lands with its amounts', () => {
     const cart = useCartStore()
     backend.next('Add', refused('库存不足'))
     await expect(cart.addToCart({ qty: 24, isup: true, goodsid: 7 })).rejects.toMatchObject({ msg: '库存不足' })
+    await endOfTask()
     expect([h.showLoading.mock.calls.length, h.hideLoading.mock.calls.length]).toEqual([1, 1])
   })
 

@@ -4,8 +4,6 @@ import { defineStore, getActivePinia } from 'pinia'
 import { computed, ref, toRaw } from 'vue'
 import Decimal from 'decimal.js'
 import {
-  ADDING,
-  LOADING,
   getListShoppingCart,
   getWxShopCartSubmitData,
   getWxShoppingCartRequest,
@@ -19,9 +17,7 @@ import {
   type CartSubmitData,
   type CartSubmitDataQuery,
   type GroupedCart,
-  type LoadingChain,
   type MinDeliveryAmount,
-  loadingChain,
 } from '@/api/cart'
 import { createLatestGate } from '@/api/goods'
 import { LOGIN_PAGE } from '@/api/request'
@@ -334,23 +330,9 @@ export const useCartStore = defineStore('cart', () => {
    * selection; the cart and its amounts land together, so the total never shows beside the
    * discount of another selection. Fails when the grouped cart does.
    */
-  function reloadCart(selection: CartSelection = 'keep'): Promise<void> {
-    return underOneIndicator((chain) => reloadUnder(chain, selection))
-  }
-
-  /** Runs a chain of requests under one loading indicator, which goes when the chain is over. */
-  async function underOneIndicator<T>(run: (chain: LoadingChain) => Promise<T>): Promise<T> {
-    const chain = loadingChain()
-    try {
-      return await run(chain)
-    } finally {
-      chain.end()
-    }
-  }
-
-  async function reloadUnder(chain: LoadingChain, selection: CartSelection): Promise<void> {
+  async function reloadCart(selection: CartSelection = 'keep'): Promise<void> {
     const token = cartLoads.next()
-    const reply = await getWxShoppingCartRequest(customerId() ?? '', chain.options(LOADING))
+    const reply = await getWxShoppingCartRequest(customerId() ?? '')
     if (!cartLoads.isCurrent(token)) return
     const grouped = groupedChanges(currentGroups(), reply.response)
     let chosen: Partial<CartState> = {}
@@ -370,7 +352,7 @@ export const useCartStore = defineStore('cart', () => {
     const submitToken = submitLoads.next()
     let submitted: ApiReply<CartSubmitData>
     try {
-      submitted = await getWxShopCartSubmitData(submitQuery(custid, ids), chain.options(ADDING))
+      submitted = await getWxShopCartSubmitData(submitQuery(custid, ids))
     } catch (err) {
       if (cartLoads.isCurrent(token)) land({ ...grouped, ...chosen })
       throw err
@@ -388,12 +370,10 @@ export const useCartStore = defineStore('cart', () => {
   }
 
   /** Sends the add, then reloads; the reload sets `cartNum`. A failed add reloads nothing. */
-  function addToCart(fields: CartAddFields): Promise<ApiReply<number>> {
-    return underOneIndicator(async (chain) => {
-      const reply = await shoppingCartAdd(customerId(), fields, chain.options(ADDING))
-      await reloadUnder(chain, 'keep')
-      return reply
-    })
+  async function addToCart(fields: CartAddFields): Promise<ApiReply<number>> {
+    const reply = await shoppingCartAdd(customerId(), fields)
+    await reloadCart('keep')
+    return reply
   }
 
   function stepperContext(): { ctx: StepperContext<CartLine>; sent: () => Promise<unknown> } {
@@ -434,23 +414,19 @@ export const useCartStore = defineStore('cart', () => {
   async function bindDelectGoods(line: CartLine): Promise<void> {
     const answer = await showModal({ title: '提示', content: '是否删除选择的商品' })
     if (!answer.confirm) return
-    await underOneIndicator(async (chain) => {
-      await shoppingCartDelete(line.FGUID, chain.options(ADDING))
-      GoodsIDList.value = GoodsIDList.value.filter((id) => id !== line.FGUID)
-      await reloadUnder(chain, 'keep')
-    })
+    await shoppingCartDelete(line.FGUID)
+    GoodsIDList.value = GoodsIDList.value.filter((id) => id !== line.FGUID)
+    await reloadCart('keep')
   }
 
   async function bindEmpty(): Promise<void> {
     const answer = await showModal({ title: '提示', content: '是否删除已选商品' })
     if (!answer.confirm) return
-    await underOneIndicator(async (chain) => {
-      const outcomes = await Promise.allSettled(GoodsIDList.value.map((guid) => shoppingCartDelete(guid, chain.options(ADDING))))
-      const failed = outcomes.filter((o) => o.status === 'rejected').length
-      if (failed) console.warn(TAG, `${failed} of ${outcomes.length} deletions failed; reloading`)
-      GoodsIDList.value = []
-      await reloadUnder(chain, 'keep')
-    })
+    const outcomes = await Promise.allSettled(GoodsIDList.value.map((guid) => shoppingCartDelete(guid)))
+    const failed = outcomes.filter((o) => o.status === 'rejected').length
+    if (failed) console.warn(TAG, `${failed} of ${outcomes.length} deletions failed; reloading`)
+    GoodsIDList.value = []
+    await reloadCart('keep')
   }
 
   /** Lands the new selection with its selected ids, then asks for its amounts. */
