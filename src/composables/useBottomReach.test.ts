@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PULL_UP_PX, useBottomReach } from './useBottomReach'
+import { PAGING_GUARD_MS, PULL_UP_PX, nearBottom, useBottomReach } from './useBottomReach'
 
-const GUARD_MS = 500
+const GUARD_MS = PAGING_GUARD_MS
 
 /** A scroll area 300 px high over `height` px of content, scrolled to `top`. */
 function area(height = 800, top = 0) {
@@ -15,7 +15,7 @@ function area(height = 800, top = 0) {
 
 function setUp(wanted?: () => boolean) {
   const onReach = vi.fn()
-  const reach = useBottomReach({ px: 50, guardMs: GUARD_MS, onReach, wanted })
+  const reach = useBottomReach({ px: 50, onReach, wanted })
   const { el, box } = area()
   reach.attach(el)
   const scrollTo = (top: number) => {
@@ -106,5 +106,16 @@ describe('useBottomReach', () => {
     vi.advanceTimersByTime(GUARD_MS)
     scrollTo(500)
     expect(onReach).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('nearBottom', () => {
+  it('counts the last px as the bottom', () => {
+    const reached = vi.fn()
+    const onScroll = nearBottom(10, reached)
+    const scrolled = (left: number) => ({ target: { scrollTop: 500 - left, clientHeight: 300, scrollHeight: 800 } }) as unknown as Event
+    onScroll(scrolled(11))
+    onScroll(scrolled(10))
+    expect(reached).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,8 +7,6 @@ import type { Directive } from 'vue'
 export interface BottomReachOptions {
   /** How close to the end of the area counts as reached. */
   px: number
-  /** Least time between two reaches let through. */
-  guardMs: number
   onReach(): void
   /** False when a reach would ask for nothing (every row is in): one that comes too soon is then dropped. */
   wanted?: () => boolean
@@ -18,8 +16,6 @@ export interface BottomReach {
   /** Binds an area: `v-bottom-reach="reach"` (the screen names the directive `vBottomReach`). */
   attach(el: HTMLElement): void
   detach(el: HTMLElement): void
-  /** A scroll event of the area (for screens that bind the handler themselves). */
-  onScroll(e: Event): void
   /** Once the area shows what changed (a page landed): a reach if its end is still in view. */
   check(): void
   /** Drops a reach waiting for the guard to end. */
@@ -34,6 +30,13 @@ export const PULL_UP_PX = 30
 
 const inReach = (el: HTMLElement, px: number): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - px
 
+/** A scroll handler that calls `reached` while the area's end is within `px` of its view (no guard of its own). */
+export function nearBottom(px: number, reached: () => void): (e: Event) => void {
+  return (e) => {
+    if (inReach(e.target as HTMLElement, px)) reached()
+  }
+}
+
 export function useBottomReach(o: BottomReachOptions): BottomReach {
   let area: HTMLElement | null = null
   let lastAt = Number.NEGATIVE_INFINITY
@@ -42,7 +45,7 @@ export function useBottomReach(o: BottomReachOptions): BottomReach {
 
   function reach(el: HTMLElement): void {
     if (!inReach(el, o.px)) return
-    const wait = lastAt + o.guardMs - Date.now()
+    const wait = lastAt + PAGING_GUARD_MS - Date.now()
     if (wait > 0) {
       if (waiting === undefined && (o.wanted?.() ?? true)) {
         waiting = setTimeout(() => {
@@ -90,7 +93,6 @@ export function useBottomReach(o: BottomReachOptions): BottomReach {
       if (area === el) area = null
       cancel()
     },
-    onScroll,
     check() {
       if (area) reach(area)
     },

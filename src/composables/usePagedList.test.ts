@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { ListPage } from './useListLoader'
-import { PAGING_GUARD_MS, nearBottom, usePagedList, type PagedListOptions } from './usePagedList'
+import { PAGING_GUARD_MS } from './useBottomReach'
+import { usePagedList, type PagedListOptions } from './usePagedList'
 
 const h = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast }))
@@ -149,14 +150,5 @@ describe('usePagedList', () => {
     list.reloadFromFirst()
     await flush()
     expect([list.settled.value, list.refreshing.value, fetchPage.mock.calls.length]).toEqual([true, false, 2])
-  })
-
-  it('nearBottom counts the last px as the bottom', () => {
-    const reached = vi.fn()
-    const onScroll = nearBottom(10, reached)
-    const scrolled = (left: number) => ({ target: { scrollTop: 500 - left, clientHeight: 300, scrollHeight: 800 } }) as unknown as Event
-    onScroll(scrolled(11))
-    onScroll(scrolled(10))
-    expect(reached).toHaveBeenCalledTimes(1)
   })
 })

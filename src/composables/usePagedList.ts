@@ -4,18 +4,8 @@
 // every row is in.
 import { nextTick, ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
-import { PAGING_GUARD_MS, useBottomReach, type BottomReach } from './useBottomReach'
+import { useBottomReach, type BottomReach } from './useBottomReach'
 import { useListLoader, type ListLoader, type ListLoaderOptions } from './useListLoader'
-
-export { PAGING_GUARD_MS }
-
-/** A scroll handler that calls `reached` while the area's end is within `px` of its view. */
-export function nearBottom(px: number, reached: () => void): (e: Event) => void {
-  return (e) => {
-    const el = e.target as HTMLElement
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - px) reached()
-  }
-}
 
 export interface PagedListOptions<T> extends ListLoaderOptions<T> {
   /** How close to the end of the area the next page is asked for. */
@@ -51,7 +41,6 @@ export interface PagedList<T> extends ListLoader<T> {
   reloadFromFirst(): Promise<boolean>
   /** The scroll area's bottom: bind it with `v-bottom-reach="list.reach"`. */
   reach: BottomReach
-  onScroll(e: Event): void
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
@@ -96,7 +85,6 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
 
   const reach = useBottomReach({
     px: o.bottomPx,
-    guardMs: PAGING_GUARD_MS,
     onReach: askNext,
     wanted: () => !finished(),
   })
@@ -107,6 +95,5 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     settled: list.answered,
     reloadFromFirst,
     reach,
-    onScroll: reach.onScroll,
   }
 }

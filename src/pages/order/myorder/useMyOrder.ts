@@ -9,7 +9,6 @@ import {
 } from '@/api/saleOut'
 import { useBottomReach } from '@/composables/useBottomReach'
 import { useListLoader } from '@/composables/useListLoader'
-import { PAGING_GUARD_MS } from '@/composables/usePagedList'
 import { showActionSheet, showToast } from '@/platform/ui'
 import { useThemeStore } from '@/stores/themeStore'
 import { useUserStore } from '@/stores/userStore'
@@ -172,7 +171,7 @@ export function useMyOrder(now: () => Date = () => new Date()) {
     }, REMINDER_RELOAD_MS)
   }
 
-  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, guardMs: PAGING_GUARD_MS, onReach: reachBottom })
+  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, onReach: reachBottom })
 
   function dispose(): void {
     clearTimeout(reloadTimer)

@@ -6,7 +6,6 @@ import type { Coupon } from '@/api/types'
 import { useGoodsAdd } from '@/composables/useGoodsAdd'
 import { useBottomReach } from '@/composables/useBottomReach'
 import { useListLoader } from '@/composables/useListLoader'
-import { PAGING_GUARD_MS } from '@/composables/usePagedList'
 import { config } from '@/config'
 import { getToken } from '@/api/session'
 import { useCartStore } from '@/stores/cartStore'
@@ -251,7 +250,7 @@ export function useCategory() {
     if (firstLoadDone.value) void goods.loadMore()
   }
 
-  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, guardMs: PAGING_GUARD_MS, onReach: reachBottom })
+  const bottom = useBottomReach({ px: BOTTOM_DISTANCE_PX, onReach: reachBottom })
 
   /** Sends an accepted quantity; on success the rows and the snapshot take it without a reload. */
   return {
