@@ -1,14 +1,8 @@
 // When a loaded picture has reached the screen.
+import { afterNextPaint } from './frames'
 
 /** Longest wait for the browser's word that a loaded picture is on the screen. */
 const SHOWN_REPORT_MS = 300
-
-/** Runs `cb` once the next frame has been drawn. */
-function afterNextPaint(cb: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') return cb()
-  // The frame callback runs before that frame's paint; the task it queues runs after it.
-  requestAnimationFrame(() => setTimeout(cb, 0))
-}
 
 /**
  * Runs `cb` once the loaded `img` is on the screen: when the browser reports the frame that shows

@@ -1,6 +1,7 @@
 // Key-value storage with the phone shell's semantics: JSON values, '' for a missing key.
 // A full or disabled storage must never break a screen, so failures end here with one line.
 import { createDeferredWrites } from './deferredWrites'
+import { afterNextPaint } from './frames'
 
 function report(op: string, key: string, err: unknown): void {
   // The value may be a token or a password: only the key and the error's name go out.
@@ -15,19 +16,13 @@ function report(op: string, key: string, err: unknown): void {
 export const MAX_ENTRY_CHARS = 1_000_000
 
 // Entries written at the end of the task (the stores'): whoever reads one first gets it written,
-// so the stored copy is current for every reader.
+// so the stored copy is current for every reader. On a page that shows, after its next frame: a
+// write never holds up the paint of the change it saves.
 const deferred = createDeferredWrites(
   (key, value) => writeValue(key, value),
   (key, err) => report('setStorageLater', key, err),
   afterNextPaint,
 )
-
-/** On a page that shows, after its next frame: a write never holds up the paint of the change it saves. */
-function afterNextPaint(run: () => void): void {
-  const shows = typeof document !== 'undefined' && document.visibilityState === 'visible'
-  if (shows && typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
 
 function readText(key: string, op: string): string | null {
   deferred.flushKey(key)
