@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { findPage } from '@/platform/pages'
 import { PAGE_CONTEXT, PageInstance } from '@/platform/shell/pageInstance'
+import { PAGING_GUARD_MS } from '@/composables/useBottomReach'
 import List from './index.vue'
 
 const h = vi.hoisted(() => ({
@@ -124,6 +125,33 @@ describe('application list page', () => {
     await reachBottom()
     expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
     expect(numbers()).toEqual(['单号C1', '单号A2'])
+  })
+
+  it('makes up a reach of the bottom that came within the paging guard once the guard is over', async () => {
+    const { wrapper, numbers } = await openList()
+    let now = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    onTestFinished(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+    })
+    const scroll = wrapper.find('[data-testid="applications-scroll"]')
+    h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 })).mockResolvedValueOnce(ok({ data: [bill('A3')], total: 3 }))
+    now += 1000
+    await scroll.trigger('scroll')
+    await flushPromises()
+    expect(numbers()).toEqual(['单号A1', '单号A2'])
+
+    // A fling to the new bottom right after the page landed.
+    now += 100
+    await scroll.trigger('scroll')
+    await flushPromises()
+    expect(numbers()).toEqual(['单号A1', '单号A2'])
+    now += PAGING_GUARD_MS
+    await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
+    await flushPromises()
+    expect(numbers()).toEqual(['单号A1', '单号A2', '单号A3'])
   })
 
   it('asks for the projects again on the next show after a failure, and lists nothing without projects', async () => {
