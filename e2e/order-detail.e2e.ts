@@ -178,6 +178,8 @@ describe('"去支付"', () => {
     await sheetItem(page, '微信支付').click()
     await paySheet(page).waitFor(WAIT)
     await api.pay(UNCONFIRMED)
+    // A paused clock would hold the sheet's slide-in where it stands (its frames never come).
+    await expect.poll(() => paySheet(page).evaluate((el) => /-enter-/.test(el.className)), WAIT).toBe(false)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
     await paySheet(page).getByRole('button', { name: '支付' }).click()
 
