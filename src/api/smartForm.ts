@@ -106,13 +106,16 @@ export function getAppApplyProjectName(): Promise<ApiReply<ApplyProject[]>> {
   return request({ method: 'POST', url: '/api/SmartForm/GetAppApplyProjectName', data: {} })
 }
 
-export function getDataList(data: { FormFilter: FormFilter; FormID: Id }): Promise<ApiReply<PageOf<ApplyBill>>> {
-  return request({ method: 'POST', url: '/api/SmartForm/GetDataList', data, isFlagAppid: false })
+export function getDataList(
+  data: { FormFilter: FormFilter; FormID: Id },
+  o: Pick<RequestOptions, 'noReply'> = {},
+): Promise<ApiReply<PageOf<ApplyBill>>> {
+  return request({ method: 'POST', url: '/api/SmartForm/GetDataList', data, isFlagAppid: false, noReply: o.noReply })
 }
 
 /** The project's form definition. */
-export function getSmartForm(FID: Id): Promise<ApiReply<DynamicForm>> {
-  return request({ method: 'GET', url: '/api/SmartForm/Get', data: { FID }, isFlagAppid: false })
+export function getSmartForm(FID: Id, o: Pick<RequestOptions, 'noReply'> = {}): Promise<ApiReply<DynamicForm>> {
+  return request({ method: 'GET', url: '/api/SmartForm/Get', data: { FID }, isFlagAppid: false, noReply: o.noReply })
 }
 
 // ---- the edit and details pages ----

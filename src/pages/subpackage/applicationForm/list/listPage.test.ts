@@ -127,6 +127,39 @@ describe('application list page', () => {
     expect(numbers()).toEqual(['单号C1', '单号A2'])
   })
 
+  it.each(['list', 'form'])('stops loading when the %s of a page ends without a reply, and asks for that page again', async (which) => {
+    const { wrapper, numbers } = await openList()
+    let now = Date.now()
+    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    onTestFinished(() => {
+      vi.restoreAllMocks()
+    })
+    const scroll = wrapper.find('[data-testid="applications-scroll"]')
+    const reachBottom = async () => {
+      now += 1000
+      await scroll.trigger('scroll')
+      await flushPromises()
+    }
+    // Offline or signed out: the request layer has said why, and the call never settles.
+    const unanswered = (_: unknown, o?: { noReply?: () => void }) => {
+      o?.noReply?.()
+      return new Promise(() => {})
+    }
+    if (which === 'list') h.dataList.mockImplementationOnce(unanswered)
+    else {
+      h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 }))
+      h.smartForm.mockImplementationOnce(unanswered)
+    }
+    await reachBottom()
+    expect(scroll.attributes('aria-busy')).toBe('false')
+    expect(numbers()).toEqual(['单号A1'])
+
+    h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 }))
+    await reachBottom()
+    expect(h.dataList.mock.calls.at(-1)![0].FormFilter.pageIndex).toBe(2)
+    expect(numbers()).toEqual(['单号A1', '单号A2'])
+  })
+
   it('makes up a reach of the bottom that came within the paging guard once the guard is over', async () => {
     const { wrapper, numbers } = await openList()
     let now = Date.now()
