@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { PAGING_GUARD_MS, PULL_UP_PX, nearBottom, useBottomReach } from './useBottomReach'
 
 const GUARD_MS = PAGING_GUARD_MS
@@ -74,14 +75,16 @@ describe('useBottomReach', () => {
     expect(onReach).toHaveBeenCalledTimes(2)
   })
 
-  it('checks again on request: an end still in view counts as a reach', () => {
+  it('checks again on request, once the change is drawn: an end still in view counts as a reach', async () => {
     const { reach, onReach, box } = setUp()
     box.height = 200 // a short page: nothing to scroll
     reach.check()
+    await nextTick()
     expect(onReach).toHaveBeenCalledTimes(1)
     box.height = 2000
     vi.advanceTimersByTime(GUARD_MS)
     reach.check()
+    await nextTick()
     expect(onReach).toHaveBeenCalledTimes(1)
   })
 

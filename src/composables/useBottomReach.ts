@@ -2,7 +2,7 @@
 // already in view, where no scroll event comes. Reaches are let through once per guard time; one that
 // comes too soon is not lost but made up when the guard ends, if the end is still in reach then. A
 // screen checks again after each page lands (`check`), so a list that still ends in view goes on.
-import type { Directive } from 'vue'
+import { nextTick, type Directive } from 'vue'
 
 export interface BottomReachOptions {
   /** How close to the end of the area counts as reached. */
@@ -16,7 +16,7 @@ export interface BottomReach {
   /** Binds an area: `v-bottom-reach="reach"` (the screen names the directive `vBottomReach`). */
   attach(el: HTMLElement): void
   detach(el: HTMLElement): void
-  /** Once the area shows what changed (a page landed): a reach if its end is still in view. */
+  /** After the area has drawn what changed (a page landed): a reach if its end is still in view. */
   check(): void
   /** Drops a reach waiting for the guard to end. */
   cancel(): void
@@ -94,7 +94,9 @@ export function useBottomReach(o: BottomReachOptions): BottomReach {
       cancel()
     },
     check() {
-      if (area) reach(area)
+      void nextTick(() => {
+        if (area) reach(area)
+      })
     },
     cancel,
   }

@@ -2,7 +2,7 @@
 // per guard time, so a finger resting there does not ask again and again, and a reach that came too
 // soon is made up), the list checks its end again after each page lands, and the end is said once
 // every row is in.
-import { nextTick, ref, type ComputedRef, type Ref } from 'vue'
+import { ref, type ComputedRef, type Ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { useBottomReach, type BottomReach } from './useBottomReach'
 import { useListLoader, type ListLoader, type ListLoaderOptions } from './useListLoader'
@@ -51,7 +51,7 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       o.onLoaded?.(rows, mode)
       // A page that still ends in view asks for the next one.
       const full = o.pageSize === undefined || rows.length >= o.pageSize
-      if (rows.length && full && !finished()) void nextTick(() => reach.check())
+      if (rows.length && full && !finished()) reach.check()
     },
     onSettled(state) {
       refreshing.value = false

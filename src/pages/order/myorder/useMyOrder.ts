@@ -1,5 +1,5 @@
 // State and actions of my orders: filters, paging to the last page, the time sheet and the reminder.
-import { computed, nextTick, ref } from 'vue'
+import { computed, ref } from 'vue'
 import {
   SALE_OUT_BILL_TYPE,
   addReminder,
@@ -56,7 +56,7 @@ export function useMyOrder(now: () => Date = () => new Date()) {
       lastPage.value = lastPageOf(orders.total.value)
       end.value = lastPage.value <= 1
       // A full page that still ends in view asks for the next one.
-      if (added.length >= PAGE_SIZE && orders.pageIndex.value < lastPage.value) void nextTick(() => bottom.check())
+      if (added.length >= PAGE_SIZE && orders.pageIndex.value < lastPage.value) bottom.check()
     },
   })
   const rows = orders.rows

@@ -1,6 +1,6 @@
 // State and actions of the category tab: the tree and its selection, the goods query with its
 // filters and coupon, paging, and the cart quantities set straight on the goods rows.
-import { computed, nextTick, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { createLatestGate, getGoodsPageList, type GoodsPageQuery } from '@/api/goods'
 import type { Coupon } from '@/api/types'
 import { useGoodsAdd } from '@/composables/useGoodsAdd'
@@ -105,7 +105,7 @@ export function useCategory() {
     onLoaded: (rows) => {
       backfill(rows)
       // No end test: a full page that still ends in view asks for the next one.
-      if (rows.length >= GOODS_PAGE_SIZE) void nextTick(() => bottom.check())
+      if (rows.length >= GOODS_PAGE_SIZE) bottom.check()
     },
     onSettled: () => {
       refreshing.value = false
@@ -163,7 +163,7 @@ export function useCategory() {
     await goods.reload()
     firstLoadDone.value = true
     // Paging opens only now: a full first page that ends in view asks for the next at once.
-    if (goods.rows.value.length >= GOODS_PAGE_SIZE) void nextTick(() => bottom.check())
+    if (goods.rows.value.length >= GOODS_PAGE_SIZE) bottom.check()
   }
 
   /** Shown again: a coupon chosen with "去使用" meanwhile replaces the one held. */
