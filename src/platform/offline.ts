@@ -28,13 +28,18 @@ export function isOnline(): Promise<boolean> {
   )
 }
 
+/** Whether the build's code that is not on the phone yet can come: from the service worker, or the network. */
+export async function mayFetchCode(): Promise<boolean> {
+  return workerInCharge() || (await isOnline())
+}
+
 /**
  * Code a screen fetches on first use (a sheet, a chooser). With no network and no service worker to
  * answer it is not even asked for (a browser may remember the failed fetch for the whole run, as for
  * a screen's code): the offline notice goes up instead and the call rejects, so a later use asks again.
  */
 export async function loadPart<T>(load: () => Promise<T>): Promise<T> {
-  if (!workerInCharge() && !(await isOnline())) {
+  if (!(await mayFetchCode())) {
     showOfflineNotice(() => {})
     throw new Error('no network for code loaded on first use')
   }

@@ -1,7 +1,6 @@
 // Finds the screen component of a route: pages/x/y is src/pages/x/y.vue or src/pages/x/y/index.vue.
 import type { Component } from 'vue'
-import { isOnline } from '../offline'
-import { workerInCharge } from '../serviceWorker'
+import { mayFetchCode } from '../offline'
 import PlaceholderPage from './PlaceholderPage.vue'
 
 export type ScreenModules = Record<string, () => Promise<unknown>>
@@ -87,7 +86,7 @@ export async function loadScreen(route: string): Promise<Component> {
   const load = resolver(route)
   if (!load) return PlaceholderPage
   try {
-    if (!arrivedRoutes.has(route) && !workerInCharge() && !(await isOnline())) throw new ScreenOfflineError(route)
+    if (!arrivedRoutes.has(route) && !(await mayFetchCode())) throw new ScreenOfflineError(route)
     const mod = (await load()) as { default?: Component } | Component
     arrivedRoutes.add(route)
     return ((mod as { default?: Component }).default ?? mod) as Component
