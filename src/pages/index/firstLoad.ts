@@ -48,12 +48,12 @@ export function startFirstLoad(query: Record<string, string>): FirstLoad {
       () => true,
       () => false,
     )
-  const document = settled.then((ok) => (ok ? requestDocument() : undefined))
+  const pageDocument = settled.then((ok) => (ok ? requestDocument() : undefined))
   const categories = settled.then((ok) => (ok && getToken() ? getTabbarIndex() : undefined))
   // Whoever takes the load handles failures; one nobody takes must not report them as unhandled.
-  document.catch(() => undefined)
+  pageDocument.catch(() => undefined)
   categories.catch(() => undefined)
-  return { document, categories }
+  return { document: pageDocument, categories }
 }
 
 /** The shell's starter for the home route: runs as the opening page's own work. */
