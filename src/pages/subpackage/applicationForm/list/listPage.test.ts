@@ -67,6 +67,25 @@ async function openList() {
   return { wrapper, show, pick, numbers, add: () => wrapper.find('[data-testid="application-add"]') }
 }
 
+/** Date.now under the test's hand: a reach of the bottom comes `after` ms (past the paging guard by default). */
+function pagingClock(wrapper: Awaited<ReturnType<typeof openList>>['wrapper']) {
+  let now = Date.now()
+  vi.spyOn(Date, 'now').mockImplementation(() => now)
+  onTestFinished(() => {
+    vi.restoreAllMocks()
+  })
+  const scroll = wrapper.find('[data-testid="applications-scroll"]')
+  return {
+    scroll,
+    pass: (ms: number) => void (now += ms),
+    async reachBottom(after = 1000) {
+      now += after
+      await scroll.trigger('scroll')
+      await flushPromises()
+    },
+  }
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
   h.projects.mockResolvedValue(ok([{ FName: '陈列申请', FID: 101 }, { FName: '综合申请', FID: 102 }]))
@@ -91,18 +110,7 @@ describe('application list page', () => {
 
   it('keeps its rows when the form of a page fails, and when a later page is empty', async () => {
     const { wrapper, pick, numbers } = await openList()
-    let now = Date.now()
-    vi.spyOn(Date, 'now').mockImplementation(() => now)
-    onTestFinished(() => {
-      vi.restoreAllMocks()
-    })
-    const scroll = wrapper.find('[data-testid="applications-scroll"]')
-    /** Past the paging guard, the bottom reached. */
-    const reachBottom = async () => {
-      now += 1000
-      await scroll.trigger('scroll')
-      await flushPromises()
-    }
+    const { reachBottom } = pagingClock(wrapper)
     h.smartForm.mockRejectedValueOnce({ success: false, msg: '表单不存在' })
     h.dataList.mockResolvedValueOnce(ok({ data: [bill('C1')], total: 1 }))
     await pick('time', '本月')
@@ -129,17 +137,7 @@ describe('application list page', () => {
 
   it.each(['list', 'form'])('stops loading when the %s of a page ends without a reply, and asks for that page again', async (which) => {
     const { wrapper, numbers } = await openList()
-    let now = Date.now()
-    vi.spyOn(Date, 'now').mockImplementation(() => now)
-    onTestFinished(() => {
-      vi.restoreAllMocks()
-    })
-    const scroll = wrapper.find('[data-testid="applications-scroll"]')
-    const reachBottom = async () => {
-      now += 1000
-      await scroll.trigger('scroll')
-      await flushPromises()
-    }
+    const { scroll, reachBottom } = pagingClock(wrapper)
     // Offline or signed out: the request layer has said why, and the call never settles.
     const unanswered = (_: unknown, o?: { noReply?: () => void }) => {
       o?.noReply?.()
@@ -162,26 +160,19 @@ describe('application list page', () => {
 
   it('makes up a reach of the bottom that came within the paging guard once the guard is over', async () => {
     const { wrapper, numbers } = await openList()
-    let now = Date.now()
-    vi.spyOn(Date, 'now').mockImplementation(() => now)
+    const { reachBottom, pass } = pagingClock(wrapper)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     onTestFinished(() => {
       vi.useRealTimers()
-      vi.restoreAllMocks()
     })
-    const scroll = wrapper.find('[data-testid="applications-scroll"]')
     h.dataList.mockResolvedValueOnce(ok({ data: [bill('A2')], total: 2 })).mockResolvedValueOnce(ok({ data: [bill('A3')], total: 3 }))
-    now += 1000
-    await scroll.trigger('scroll')
-    await flushPromises()
+    await reachBottom()
     expect(numbers()).toEqual(['单号A1', '单号A2'])
 
     // A fling to the new bottom right after the page landed.
-    now += 100
-    await scroll.trigger('scroll')
-    await flushPromises()
+    await reachBottom(100)
     expect(numbers()).toEqual(['单号A1', '单号A2'])
-    now += PAGING_GUARD_MS
+    pass(PAGING_GUARD_MS)
     await vi.advanceTimersByTimeAsync(PAGING_GUARD_MS)
     await flushPromises()
     expect(numbers()).toEqual(['单号A1', '单号A2', '单号A3'])
