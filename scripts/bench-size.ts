@@ -5,18 +5,16 @@
 // Prints PASS/FAIL per budget; always exits 0.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { ensureChromium } from '../e2e/chromium'
-import { LAUNCH_ARGS, PHONE, signInContext } from '../e2e/phone'
+import { PHONE, signInContext } from '../e2e/phone'
 import { createFakeServer } from '../server/app'
+import { BENCH_LAUNCH_ARGS, buildWhenMissing, DIST, HOST, requestsSettled } from './bench/harness'
 
-const DIST = 'dist'
 const MANIFEST = join(DIST, '.vite', 'manifest.json')
 /** Written by the build (vite.config.ts): the source modules of each script. */
 const CHUNK_MODULES = join(DIST, '.vite', 'chunks.json')
-const HOST = '127.0.0.1'
 const KB = 1024
 const BUDGET_ENTRY_JS = 80 * KB
 const BUDGET_ENTRY_CSS = 12 * KB
@@ -25,9 +23,6 @@ const BUDGET_SCREEN_FILES = 20
 /** No request in flight for this long, with the screen's content shown, counts as settled. */
 const QUIET_MS = 1500
 const SCREEN_TIMEOUT_MS = 60_000
-
-// Nothing but the fake back end may be reached.
-const ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
 
 /** Source modules a screen must not load, by what they are. */
 const DECIMAL = { label: 'decimal.js', test: (m: string) => m.includes('/node_modules/decimal.js/') }
@@ -74,15 +69,6 @@ interface ManifestChunk {
   css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
-
-function build(): void {
-  console.log('building the client (npx vite build) ...')
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) {
-    console.log(`build failed (exit ${r.status ?? r.signal}); no figures`)
-    process.exit(0)
-  }
-}
 
 const gzipCache = new Map<string, number>()
 function gzipSize(file: string): number {
@@ -137,36 +123,6 @@ function staticMeasure(manifest: Manifest): void {
 
 // --- cold loads ---
 
-/** Resolves once no request has been in flight for QUIET_MS. */
-function whenQuiet(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    let inFlight = 0
-    let timer: NodeJS.Timeout | undefined
-    const arm = (): void => {
-      clearTimeout(timer)
-      if (inFlight === 0) timer = setTimeout(done, QUIET_MS)
-    }
-    const started = (): void => {
-      inFlight++
-      clearTimeout(timer)
-    }
-    const ended = (): void => {
-      inFlight = Math.max(0, inFlight - 1)
-      arm()
-    }
-    const done = (): void => {
-      page.off('request', started)
-      page.off('requestfinished', ended)
-      page.off('requestfailed', ended)
-      resolve()
-    }
-    page.on('request', started)
-    page.on('requestfinished', ended)
-    page.on('requestfailed', ended)
-    arm()
-  })
-}
-
 interface ColdLoad {
   files: string[]
   error?: string
@@ -187,7 +143,12 @@ async function coldLoad(browser: Browser, origin: string, screen: Screen): Promi
       await page.goto(`${origin}/#/${screen.route}`)
       await page.locator(screen.content).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS })
       // What the screen fetches once idle (the modal, late widgets) counts too.
-      await Promise.race([whenQuiet(page), new Promise((r) => setTimeout(r, SCREEN_TIMEOUT_MS))])
+      const quiet = requestsSettled(page, { quietMs: QUIET_MS, counts: () => true })
+      try {
+        await Promise.race([quiet.done, new Promise((r) => setTimeout(r, SCREEN_TIMEOUT_MS))])
+      } finally {
+        quiet.dispose()
+      }
     } catch (e) {
       return { files: [...files], error: e instanceof Error ? e.message.split('\n')[0] : String(e) }
     }
@@ -245,7 +206,7 @@ async function coldLoads(): Promise<void> {
   const modules = readChunkModules()
   const server = createFakeServer({ staticDir: DIST, testControls: true })
   const origin = await server.listen(0, HOST)
-  const browser = await chromium.launch({ executablePath, args: ARGS })
+  const browser = await chromium.launch({ executablePath, args: BENCH_LAUNCH_ARGS })
   try {
     console.log(`\nCold loads in ${browser.version()}, ${PHONE.viewport.width}x${PHONE.viewport.height}, no cache, no service worker:`)
     for (const screen of SCREENS) report(screen, await coldLoad(browser, origin, screen), modules)
@@ -256,7 +217,12 @@ async function coldLoads(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(MANIFEST)) build()
+  try {
+    buildWhenMissing([join(DIST, 'index.html'), MANIFEST])
+  } catch (e) {
+    console.log(`${e instanceof Error ? e.message : String(e)}; no figures`)
+    return
+  }
   if (!existsSync(MANIFEST)) {
     console.log(`${MANIFEST} is missing: enable build.manifest in vite.config.ts; no figures`)
     return

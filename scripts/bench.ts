@@ -3,26 +3,19 @@
 // over BENCH_RUNS runs (default 7) of each measure (scripts/bench/pages.ts), then every budget with
 // PASS or FAIL. BENCH_ONLY=cart,category takes only the named measures; BENCH_LIGHTHOUSE=0 skips
 // the Lighthouse ones. It reports; it exits 1 only when it could not measure.
-import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from '../e2e/chromium'
-import { LAUNCH_ARGS, PHONE } from '../e2e/phone'
+import { PHONE } from '../e2e/phone'
 import { createFakeServer } from '../server/app'
 import { budget, printBudgets } from './bench/budgets'
-import { CPU_SLOWDOWN, type BenchContext } from './bench/harness'
+import { BENCH_LAUNCH_ARGS, buildWhenMissing, CPU_SLOWDOWN, DIST, HOST, type BenchContext } from './bench/harness'
 import { MEASURES } from './bench/pages'
 
-const DIST = 'dist'
-const HOST = '127.0.0.1'
 const DEFAULT_RUNS = 7
 const MAX_RUNS = 50
 /** Time allowed per run of a measure; the whole benchmark gives up past the sum. */
 const RUN_BUDGET_MS = 3 * 60_000
-
-// The shared flags, and nothing but the fake back end may be reached.
-const BENCH_ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
 
 function runCount(): number {
   const raw = process.env.BENCH_RUNS
@@ -40,13 +33,6 @@ function chosenMeasures(): typeof MEASURES {
   return MEASURES.filter((m) => (!only.length || only.includes(m.name)) && !(skipLighthouse && m.name.startsWith('lighthouse')))
 }
 
-function buildWhenMissing(): void {
-  if (existsSync(join(DIST, 'index.html'))) return
-  console.log('building the client (npx vite build) ...')
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) throw new Error(`build failed (exit ${r.status ?? r.signal})`)
-}
-
 async function main(): Promise<void> {
   const requested = runCount()
   const measures = chosenMeasures()
@@ -57,12 +43,12 @@ async function main(): Promise<void> {
     console.error(`benchmark stopped: over ${Math.round(budgetMs / 60_000)} minutes`)
     process.exit(1)
   }, budgetMs).unref()
-  buildWhenMissing()
+  buildWhenMissing([join(DIST, 'index.html')])
   const executablePath = ensureChromium()
   const server = createFakeServer({ staticDir: DIST, testControls: true })
   const origin = await server.listen(0, HOST)
-  const browser = await chromium.launch({ executablePath, args: BENCH_ARGS })
-  const ctx: BenchContext = { browser, origin, executablePath, launchArgs: BENCH_ARGS }
+  const browser = await chromium.launch({ executablePath, args: BENCH_LAUNCH_ARGS })
+  const ctx: BenchContext = { browser, origin, executablePath, launchArgs: BENCH_LAUNCH_ARGS }
   try {
     console.log(`${requested} runs, ${CPU_SLOWDOWN}x CPU throttling, ${PHONE.viewport.width}x${PHONE.viewport.height}, ${browser.version()}`)
     console.log(`measures: ${plan.map((p) => `${p.m.name} (${p.runs})`).join(', ')}\n`)

@@ -1,8 +1,24 @@
-// The benchmark's shared harness: a fresh throttled phone page per run against the fake back end,
-// tap timing up to the settled paint, and the figures' summaries.
+// The benchmarks' shared harness: the build and the browser they run, a fresh throttled phone page
+// per run against the fake back end, tap timing up to the settled paint, and the figures' summaries.
+import { existsSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { PHONE, signInContext } from '../../e2e/phone'
+import { LAUNCH_ARGS, PHONE, signInContext } from '../../e2e/phone'
 import { installProbe, tapTiming, type TapTiming } from './probe'
+
+export const DIST = 'dist'
+/** Where the fake back end serves the build. */
+export const HOST = '127.0.0.1'
+/** The shared flags, and nothing but the fake back end may be reached. */
+export const BENCH_LAUNCH_ARGS = [...LAUNCH_ARGS, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${HOST}`]
+
+/** Builds the client when one of `needed` (paths in dist/) is missing; throws when the build fails. */
+export function buildWhenMissing(needed: string[]): void {
+  if (needed.every(existsSync)) return
+  console.log('building the client (npx vite build) ...')
+  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  if (r.status !== 0) throw new Error(`build failed (exit ${r.status ?? r.signal})`)
+}
 
 export const CPU_SLOWDOWN = 4
 /** Longest wait for one thing to show. */
@@ -59,24 +75,31 @@ export async function phonePage(ctx: BenchContext, options: PhonePageOptions = {
   return page
 }
 
-/** Resolves once the page has had no /api/ request in flight for SETTLE_MS. */
-export function apiSettled(page: Page): { done: Promise<void>; dispose(): void } {
+const isApi = (url: string): boolean => new URL(url).pathname.includes('/api/')
+
+/**
+ * Resolves once the page has had no request in flight for `quietMs` (by default no /api/ request
+ * for SETTLE_MS; `counts` picks the requests that count).
+ */
+export function requestsSettled(
+  page: Page,
+  { quietMs = SETTLE_MS, counts = isApi }: { quietMs?: number; counts?: (url: string) => boolean } = {},
+): { done: Promise<void>; dispose(): void } {
   let inFlight = 0
   let timer: NodeJS.Timeout | undefined
   let resolve = (): void => {}
   const done = new Promise<void>((r) => (resolve = r))
-  const isApi = (url: string) => new URL(url).pathname.includes('/api/')
   const arm = (): void => {
     clearTimeout(timer)
-    if (inFlight === 0) timer = setTimeout(resolve, SETTLE_MS)
+    if (inFlight === 0) timer = setTimeout(resolve, quietMs)
   }
   const started = (r: { url(): string }) => {
-    if (!isApi(r.url())) return
+    if (!counts(r.url())) return
     inFlight++
     clearTimeout(timer)
   }
   const ended = (r: { url(): string }) => {
-    if (!isApi(r.url())) return
+    if (!counts(r.url())) return
     inFlight = Math.max(0, inFlight - 1)
     arm()
   }
@@ -139,7 +162,7 @@ export async function timeTap(page: Page, target: Locator, read: (arg: string) =
     },
     [read.toString(), arg] as const,
   )
-  const settled = apiSettled(page)
+  const settled = requestsSettled(page)
   try {
     await target.click()
     await Promise.race([
