@@ -13,7 +13,7 @@ import type { ManualChunkMeta } from 'rollup'
 type Graph = Pick<ManualChunkMeta, 'getModuleIds' | 'getModuleInfo'>
 
 /** Vue, the router, Pinia and what Pinia's devtools hook brings along. */
-export const VUE = /\/node_modules\/(@vue|vue|vue-router|pinia|perfect-debounce|hookable|birpc)\//
+const VUE = /\/node_modules\/(@vue|vue|vue-router|pinia|perfect-debounce|hookable|birpc)\//
 
 export interface ChunkPlanOptions {
   /** A shared chunk smaller than this (gzip bytes, module by module) may be joined to another. */

@@ -16,10 +16,6 @@ export function budget(label: string, value: number, limit: number, unit = 'ms')
   return b
 }
 
-export function allBudgets(): readonly Budget[] {
-  return budgets
-}
-
 export function printBudgets(): void {
   if (!budgets.length) return
   const fmt = (n: number, unit: string) => `${Number.isInteger(n) ? n : n.toFixed(1)}${unit ? ` ${unit}` : ''}`

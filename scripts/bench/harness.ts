@@ -122,7 +122,7 @@ export function requestsSettled(
  * Resolves once the page's main thread has had no long task for `quietMs`, with the end of the last
  * long task that started at or after `since` (or `since` when there was none).
  */
-export function mainThreadIdle(page: Page, since: number, quietMs = 500): Promise<number> {
+function mainThreadIdle(page: Page, since: number, quietMs = 500): Promise<number> {
   return page.evaluate(
     ([from, quiet]) =>
       new Promise<number>((resolve) => {

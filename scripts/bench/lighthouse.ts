@@ -36,7 +36,7 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function lighthouseRun(
+async function lighthouseRun(
   origin: string,
   executablePath: string,
   launchArgs: string[],
